@@ -1,0 +1,42 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { Faults, type FaultRule } from '../faults';
+import { resetState } from './state';
+import { expireToken } from './auth';
+import { routeModules } from './routes';
+import { fail } from '../envelope';
+
+export const API_PREFIX = '/api/front/';
+
+/** The stand-in mall server: every operation under /api/front/, plus /__test/ switches. */
+export function createMallApp(): { app: Hono; faults: Faults } {
+  const faults = new Faults();
+  const app = new Hono();
+  app.use('*', cors({ origin: (o) => o, allowHeaders: ['*'], exposeHeaders: ['*'], credentials: false }));
+
+  app.get('/__test/health', (c) => c.json({ ok: true }));
+  app.post('/__test/reset', (c) => {
+    resetState();
+    faults.reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__test/faults', async (c) => {
+    const body = (await c.req.json()) as FaultRule | FaultRule[];
+    faults.rules.push(...(Array.isArray(body) ? body : [body]));
+    return c.json({ ok: true, rules: faults.rules.length });
+  });
+  app.post('/__test/expire-token', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { token?: string };
+    return c.json({ ok: true, expired: expireToken(body.token) });
+  });
+
+  app.use('*', faults.middleware(API_PREFIX));
+  for (const register of routeModules()) register(app);
+
+  app.notFound((c) => c.json(fail(404, `没有找到相关数据: ${c.req.method} ${new URL(c.req.url).pathname}`), 404));
+  app.onError((err, c) => {
+    console.error('[mall stand-in]', err);
+    return c.json(fail(500, '服务器正在开小差'));
+  });
+  return { app, faults };
+}

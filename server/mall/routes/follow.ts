@@ -1,0 +1,6 @@
+import type { Hono } from 'hono';
+
+/** Operations of the follow family. */
+export function register(app: Hono): void {
+  void app;
+}

@@ -1,0 +1,22 @@
+import type { KeyValueStorage } from '../storage';
+
+/** Storage kept in a Map; values are copied through JSON like the real one. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>();
+  get<T = unknown>(key: string): T | undefined {
+    const raw = this.map.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as T);
+  }
+  set(key: string, value: unknown): void {
+    this.map.set(key, JSON.stringify(value === undefined ? null : value));
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+}

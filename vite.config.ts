@@ -1,0 +1,40 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import AutoImport from 'unplugin-auto-import/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+import { checkBuildSettings } from './src/config/settings';
+
+// Stops a build whose edition or settings are missing, naming what is missing.
+function buildSettingsGuard(mode: string): Plugin {
+  return {
+    name: 'build-settings-guard',
+    config() {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const problems = checkBuildSettings(env);
+      if (problems.length) {
+        throw new Error(`Build settings incomplete:\n  ${problems.join('\n  ')}`);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [
+    buildSettingsGuard(mode),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
+}));
