@@ -1,0 +1,123 @@
+/**
+ * Module `mall`: app-wide records that one page sets and others read (global data, platform,
+ * bottom information, customer-service link, product type, shop records, merchant lists, payment
+ * methods). None of them survives a restart; their writers set them again after each start.
+ */
+import type { Module } from 'vuex';
+import { $Cache } from '@/utils/cache';
+import { PAY_METHODS, type PayMethod } from '@/config/payMethods';
+import type { MallState, State } from '../types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+export function initialMallState(): MallState {
+  return {
+    globalData: {},
+    systemPlatform: '',
+    bottomInfo: {},
+    bottomNavigationIsCustom: false,
+    chatUrl: '',
+    shopId: null,
+    productType: '',
+    prevPageInfo: null,
+    merchantAPPInfo: {},
+    merSttledData: {},
+    merchantClassify: [],
+    merchantType: [],
+  };
+}
+
+/** The balance as display text with two decimals; "" when the amount is unknown. */
+function balanceText(amount: unknown): string {
+  if (amount === undefined || amount === null || amount === '') return '';
+  const value = Number(amount);
+  return Number.isFinite(value) ? value.toFixed(2) : '';
+}
+
+export function createMallModule(): Module<MallState, State> {
+  return {
+    state: initialMallState,
+    mutations: {
+      GLOBAL_DATA(state, data: unknown) {
+        state.globalData = record(data);
+      },
+      SYSTEM_PLATFORM(state, name: unknown) {
+        state.systemPlatform = typeof name === 'string' ? name : '';
+      },
+      SET_BOTTOM_INFO(state, info: unknown) {
+        state.bottomInfo = record(info);
+      },
+      BottomNavigationIsCustom(state, flag: unknown) {
+        state.bottomNavigationIsCustom = !!flag;
+      },
+      SET_CHATURL(state, url: unknown) {
+        state.chatUrl = typeof url === 'string' ? url : '';
+      },
+      SHOP_ID(state, payload: { merId?: number | string } | undefined) {
+        state.shopId = payload?.merId ?? null;
+      },
+      PRODUCT_TYPE(state, type: unknown) {
+        state.productType = typeof type === 'string' ? type : '';
+      },
+      setPrevPageInfo(state, payload: { fullUrl?: unknown } | undefined) {
+        state.prevPageInfo = typeof payload?.fullUrl === 'string' ? { fullUrl: payload.fullUrl } : null;
+      },
+      MERCHANTJINFO(state, shop: unknown) {
+        state.merchantAPPInfo = record(shop);
+        $Cache.setItem({ name: 'merchantAPPInfo', value: state.merchantAPPInfo });
+      },
+      MERSTTLEDDATA(state, data: unknown) {
+        state.merSttledData = isRecord(data) ? { ...data } : {};
+      },
+      SET_MERCHANT_CLASSIFY(state, list: unknown) {
+        state.merchantClassify = Array.isArray(list) ? list : [];
+      },
+      SET_MERCHANT_TYPE(state, list: unknown) {
+        state.merchantType = Array.isArray(list) ? list : [];
+      },
+    },
+    actions: {
+      /**
+       * The payment methods on offer, in table order. The balance method carries the shopper's
+       * balance when it can be read; a failed balance read leaves it empty. Never rejects: the
+       * cashiers rely on getting a list.
+       */
+      async getPayConfig({ rootState }): Promise<PayMethod[]> {
+        const methods: PayMethod[] = PAY_METHODS.filter((m) => m.payStatus === 1).map((m) => ({ ...m }));
+        const balance = methods.find((m) => m.value === 'yue');
+        if (balance && rootState.app.token) {
+          try {
+            const { getMyAccountApi } = await import('@/api/user');
+            const reply = await getMyAccountApi();
+            balance.userBalance = balanceText(record(reply.data).nowMoney);
+          } catch {
+            balance.userBalance = '';
+          }
+        }
+        return methods;
+      },
+      /** Loads the merchant categories into `merchantClassify`; resolves with the list. */
+      async MerCategoryList({ commit }) {
+        const { getMerCategoryListApi } = await import('../api');
+        const reply = await getMerCategoryListApi();
+        const list = Array.isArray(reply.data) ? reply.data : [];
+        commit('SET_MERCHANT_CLASSIFY', list);
+        return list;
+      },
+      /** Loads the merchant types into `merchantType`; resolves with the list. */
+      async MerTypeList({ commit }) {
+        const { getMerTypeListApi } = await import('../api');
+        const reply = await getMerTypeListApi();
+        const list = Array.isArray(reply.data) ? reply.data : [];
+        commit('SET_MERCHANT_TYPE', list);
+        return list;
+      },
+    },
+  };
+}
