@@ -12,6 +12,8 @@ export interface HttpRequest {
   data?: unknown;
   /** Milliseconds; DEFAULT_TIMEOUT_MS when absent. */
   timeout?: number;
+  /** Lets the caller abort the request (it then fails with kind 'aborted'). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -45,6 +47,7 @@ export interface UploadRequest {
   formData?: Record<string, string>;
   headers?: Record<string, string>;
   timeout?: number;
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {
@@ -55,7 +58,9 @@ export interface DownloadResult {
 }
 
 export interface HttpClient {
+  /** Resolves with the reply whatever its HTTP status; fails with `HttpError` only when none came. */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
-  download(url: string, options?: { headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>;
+  /** Resolves with any HTTP status (callers check for 200); fails only when no reply came. */
+  download(url: string, options?: { headers?: Record<string, string>; timeout?: number; signal?: AbortSignal }): Promise<DownloadResult>;
 }

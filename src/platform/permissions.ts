@@ -1,0 +1,24 @@
+/**
+ * Android permission checks and requests. Names are the full Android names, e.g.
+ * "android.permission.ACCESS_FINE_LOCATION". Where the phone has no Android permissions (iOS, a
+ * browser) a check answers 'authorized' and a request grants everything, so callers go on and the
+ * browser or the system asks on first use.
+ */
+
+export type PermissionStatus = 'authorized' | 'denied' | 'undetermined';
+
+export interface PermissionRequestResult {
+  granted: string[];
+  /** Refused this time; asking again may show the system dialog again. */
+  deniedPresent: string[];
+  /** Refused for good; only the system settings can grant them now. */
+  deniedAlways: string[];
+}
+
+export interface PermissionFacility {
+  /** True when the phone has Android permissions (the Android shell). */
+  isSupported(): boolean;
+  check(name: string): Promise<PermissionStatus>;
+  /** Asks the system; rejects with a `PlatformError` when the request itself fails. */
+  request(names: string[]): Promise<PermissionRequestResult>;
+}

@@ -1,0 +1,115 @@
+/** Toasts, loading, dialogs and action sheets drawn with Vant. */
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../feedback';
+
+export const DEFAULT_TOAST_MS = 1500;
+
+const TOAST_TYPES = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
+
+export function createWebFeedback(): Feedback {
+  // Vant shows one toast at a time, loading included. Remember which kind is up, so that hiding
+  // the loading indicator never takes away a message shown after it, and the other way round.
+  let showing: 'toast' | 'loading' | null = null;
+
+  // Vant has one dialog; a second call would orphan the first one's promise. Dialogs wait in turn.
+  let dialogs: Promise<unknown> = Promise.resolve();
+
+  return {
+    showToast(options: ToastOptions): void {
+      const type = TOAST_TYPES[options.icon ?? 'none'];
+      showing = type === 'loading' ? 'loading' : 'toast';
+      showToast({
+        type,
+        message: options.title,
+        duration: options.duration ?? DEFAULT_TOAST_MS,
+        forbidClick: options.mask ?? false,
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (showing === 'toast') showing = null;
+        },
+      });
+    },
+
+    hideToast(): void {
+      if (showing !== 'toast') return;
+      showing = null;
+      closeToast();
+    },
+
+    showLoading(options: { title: string; mask?: boolean }): void {
+      showing = 'loading';
+      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 });
+    },
+
+    hideLoading(): void {
+      if (showing !== 'loading') return;
+      showing = null;
+      closeToast();
+    },
+
+    showModal(options: ModalOptions): Promise<ModalResult> {
+      const run = async (): Promise<ModalResult> => {
+        const shared = {
+          title: options.title ?? '',
+          message: options.content ?? '',
+          confirmButtonText: options.confirmText || '确定',
+          confirmButtonColor: options.confirmColor || undefined,
+        };
+        try {
+          if (options.showCancel === false) await showDialog(shared);
+          else await showConfirmDialog({ ...shared, cancelButtonText: options.cancelText || '取消' });
+          return { confirm: true, cancel: false };
+        } catch {
+          return { confirm: false, cancel: true };
+        }
+      };
+      const result = dialogs.then(run, run);
+      dialogs = result.catch(() => undefined);
+      return result;
+    },
+
+    showActionSheet(options: { itemList: string[]; title?: string }): Promise<number> {
+      return new Promise<number>((resolve, reject) => {
+        const host = document.createElement('div');
+        document.body.appendChild(host);
+        const show = ref(true);
+        let settled = false;
+        const finish = (index: number | null) => {
+          if (settled) return;
+          settled = true;
+          show.value = false;
+          if (index === null) reject(new Error('cancel'));
+          else resolve(index);
+          // Let the closing animation run before the sheet goes.
+          setTimeout(() => {
+            app.unmount();
+            host.remove();
+          }, 300);
+        };
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              title: options.title,
+              actions: options.itemList.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              // A tapped action closes the sheet before it reports the selection (on the next
+              // tick), so a close counts as a cancel only when no selection follows it.
+              'onUpdate:show': (value: boolean) => {
+                if (!value) setTimeout(() => finish(null), 0);
+              },
+            }),
+        });
+        app.mount(host);
+      });
+    },
+  };
+}
