@@ -347,9 +347,14 @@ interface CallContext {
   reject(failure: RequestFailure): void;
 }
 
+/** The HTTP client's own failure (also when it comes from another copy of the platform module). */
+function isHttpError(error: unknown): error is HttpError {
+  return error instanceof HttpError || (error instanceof Error && error.name === 'HttpError' && 'notSent' in error);
+}
+
 /** A failure of the transfer itself (no reply): the HTTP client's error, or a time-out or failure text. */
 function failedTransfer(error: unknown): boolean {
-  return error instanceof HttpError || /timeout|fail/i.test(errorText(error));
+  return isHttpError(error) || /timeout|fail/i.test(errorText(error));
 }
 
 /**
@@ -358,7 +363,7 @@ function failedTransfer(error: unknown): boolean {
  * sent twice because an answer was slow.
  */
 function mayRepeat(method: HttpMethod, error: unknown): boolean {
-  return IDEMPOTENT.has(method) || (error instanceof HttpError && error.notSent);
+  return IDEMPOTENT.has(method) || (isHttpError(error) && error.notSent === true);
 }
 
 async function send(ctx: CallContext): Promise<unknown> {
@@ -518,7 +523,9 @@ export async function refreshAccessToken(
     body = res.data;
   } catch (error) {
     signOut();
-    throw new Error(redact(errorText(error), token, refreshToken) || TEXTS.NETWORK_ERROR, { cause: error });
+    // The original error stays behind: its text may quote the secrets that were sent.
+    // eslint-disable-next-line preserve-caught-error
+    throw new Error(redact(errorText(error), token, refreshToken) || TEXTS.NETWORK_ERROR);
   }
   const fresh = bodyCode(body) === CODES.SUCCESS ? (body as ApiReply).data : undefined;
   // A success without a usable token cannot renew anything: treat it as a refused refresh.
