@@ -1,0 +1,90 @@
+/**
+ * Exact decimal arithmetic for money. Amounts arrive as numbers or numeric texts ("12.30");
+ * binary floating point gets sums such as 0.3 - 0.1 wrong, so each operand is turned into an
+ * integer and a decimal scale, the operation runs on big integers, and only the result becomes
+ * a number again.
+ */
+
+interface Decimal {
+  /** The digits as an integer: value = units / 10^scale. */
+  units: bigint;
+  scale: number;
+}
+
+const NUMERIC = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+
+function toDecimal(value: number | string): Decimal | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null;
+  const text = String(value).trim();
+  const match = NUMERIC.exec(text);
+  if (!match) return null;
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
+  if (whole === '' && fraction === '') return null;
+  let digits = `${whole}${fraction}`.replace(/^0+(?=\d)/, '') || '0';
+  let scale = fraction.length - Number(exponent);
+  if (scale < 0) {
+    digits += '0'.repeat(-scale);
+    scale = 0;
+  }
+  const units = BigInt(digits);
+  return { units: sign === '-' ? -units : units, scale };
+}
+
+function pow10(n: number): bigint {
+  return 10n ** BigInt(n);
+}
+
+function toNumber(d: Decimal): number {
+  const negative = d.units < 0n;
+  const digits = (negative ? -d.units : d.units).toString().padStart(d.scale + 1, '0');
+  const cut = digits.length - d.scale;
+  const text = d.scale > 0 ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits;
+  return Number(negative ? `-${text}` : text);
+}
+
+function aligned(a: Decimal, b: Decimal): [bigint, bigint, number] {
+  const scale = Math.max(a.scale, b.scale);
+  return [a.units * pow10(scale - a.scale), b.units * pow10(scale - b.scale), scale];
+}
+
+/** Decimal places kept by a division whose quotient does not end. */
+const DIV_PLACES = 20;
+
+export const $h = {
+  /** a − b, exact. NaN when either operand is not a number. */
+  Sub(a: number | string, b: number | string): number {
+    const x = toDecimal(a);
+    const y = toDecimal(b);
+    if (!x || !y) return NaN;
+    const [ux, uy, scale] = aligned(x, y);
+    return toNumber({ units: ux - uy, scale });
+  },
+
+  /** a × b, exact. NaN when either operand is not a number. */
+  Mul(a: number | string, b: number | string): number {
+    const x = toDecimal(a);
+    const y = toDecimal(b);
+    if (!x || !y) return NaN;
+    return toNumber({ units: x.units * y.units, scale: x.scale + y.scale });
+  },
+
+  /**
+   * a ÷ b: exact when the quotient ends within 20 places, else rounded half away from zero at
+   * the 20th place (far below what a two-decimal amount can show). Division by zero gives
+   * what JavaScript gives (±Infinity, or NaN for 0 ÷ 0).
+   */
+  Div(a: number | string, b: number | string): number {
+    const x = toDecimal(a);
+    const y = toDecimal(b);
+    if (!x || !y) return NaN;
+    if (y.units === 0n) return toNumber(x) / 0;
+    // (ux / 10^sx) / (uy / 10^sy) = ux * 10^(sy + P) / (uy * 10^sx) / 10^P
+    const numerator = x.units * pow10(y.scale + DIV_PLACES + 1);
+    const denominator = y.units * pow10(x.scale);
+    const q = numerator / denominator; // one extra digit for rounding
+    const rounded = (q + (q < 0n ? -5n : 5n)) / 10n;
+    return toNumber({ units: rounded, scale: DIV_PLACES });
+  },
+};
+
+export default $h;
