@@ -1,0 +1,444 @@
+/**
+ * userApi: sign-in by SMS code or password, the SMS code itself, the user centre, addresses,
+ * points, recharge, commission and withdrawal, unit binding.
+ *
+ * This file is the contract with the mall server for these operations: every path and method of
+ * the family is here and nowhere else.
+ */
+import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
+import { asArray, asList, asMessage, asRecord, asText, guard, hasText, isRecord, segment } from './reply';
+
+const NO_AUTH: RequestOptions = { noAuth: true };
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+/** A new-user coupon of a first sign-in (the home page shows them). */
+export interface NewPeopleCoupon {
+  id: number;
+  name: string;
+  money: string | number;
+  minPrice: string | number;
+  category?: number;
+  startTime?: string;
+  endTime?: string;
+  [field: string]: unknown;
+}
+
+/** The `data` of a successful sign-in (`nikeName` is the server's own spelling). */
+export interface LoginResult {
+  /** WeChat and Apple roads: "login" (signed in) or "register" (bind a phone with `key`). */
+  type?: 'login' | 'register' | string;
+  key?: string;
+  token: string;
+  refreshToken?: string;
+  id: number;
+  avatar?: string;
+  nikeName?: string;
+  phone?: string;
+  thirdUid?: string;
+  isNew?: boolean;
+  newPeopleCouponList?: NewPeopleCoupon[];
+}
+
+export interface LoginMobileRequest {
+  phone: string;
+  captcha: string;
+  /** The unit code of the link that brought the shopper, else the empty text. */
+  channel: string;
+  spreadPid?: string | number;
+}
+
+export interface LoginPasswordRequest {
+  /** The account (the mobile number). */
+  phone: string;
+  /** The password, AES-CBC encrypted, as Base64 text. */
+  password: string;
+  spread_spid?: string | number;
+  channel: string;
+}
+
+export interface RegisterRequest {
+  phone: string;
+  captcha: string;
+  password: string;
+  channel: string;
+  spread_spid?: string | number;
+}
+
+/** The slider captcha's drop point, sent with the request for an SMS code. */
+export interface CaptchaCheckPayload {
+  captchaType: string;
+  pointJson: string;
+  token: string;
+  phone: string;
+  id: string | number;
+  userLocation: { province: string; city: string; district: string };
+}
+
+export interface CenterMenuEntry {
+  url: string;
+  pic: string;
+  name: string;
+}
+
+export interface CenterBannerEntry {
+  url: string;
+  pic: string;
+}
+
+/** The user-centre record (`userCenterInfo`). */
+export interface UserCenterInfo {
+  id: number;
+  avatar?: string;
+  nickname?: string;
+  phone?: string;
+  sex?: number;
+  age?: number;
+  birthday?: string;
+  area?: string;
+  couponCount?: number;
+  collectCount?: number;
+  browseNum?: number;
+  merchantCount?: number;
+  integral?: number;
+  nowMoney?: string | number;
+  isPromoter?: boolean;
+  brokeragePrice?: string | number;
+  rechargeSwitch?: boolean;
+  userGroups?: { id: number; groupName: string }[];
+  /** The shop of a staff user; absent for other shoppers. */
+  merchant?: { id: number; avatar?: string; name?: string; backImage?: string } | null;
+  centerMenu?: CenterMenuEntry[];
+  centerBanner?: CenterBannerEntry[];
+}
+
+/** The basic-information form's record (avatar, nickname, sex, birth date, region). */
+export interface UserEditRequest {
+  avatar?: string;
+  nickname?: string;
+  sex?: number;
+  birthday?: string;
+  province?: string;
+  city?: string;
+}
+
+/** A delivery address; `isOld` marks one stored without usable region levels. */
+export interface UserAddress {
+  id: number;
+  realName: string;
+  phone: string;
+  province: string;
+  provinceId: number;
+  city: string;
+  cityId: number;
+  district: string;
+  districtId: number;
+  street: string;
+  detail: string;
+  isDefault: boolean;
+  isOld?: boolean;
+}
+
+export interface WxAddressQuery {
+  cityName: string;
+  countryName: string;
+  detail: string;
+  nationalCode: string;
+  provinceName: string;
+  streetName?: string;
+}
+
+export interface WxAddressInfo {
+  province: string;
+  provinceId: number;
+  city: string;
+  cityId: number;
+  district: string;
+  districtId: number;
+  street: string;
+}
+
+export interface DoorPickupRequest {
+  refundOrderNo: string;
+  receiver: string;
+  receiverPhone: string;
+  receiverAddressDetail: string;
+}
+
+export interface PageQuery {
+  page: number;
+  limit: number;
+}
+
+export interface IntegralRecord {
+  title: string;
+  updateTime: string;
+  /** 1 earned, anything else spent. */
+  type: number;
+  integral: number;
+}
+
+export interface SignRecord {
+  mark: string;
+  date: string;
+}
+
+export interface SpreadOrderMonth {
+  time: string;
+  count: number;
+  child: { avatar: string; nickname: string; amount: string; orderNo: string; time: string; detils: string }[];
+}
+
+export interface IntegralUser {
+  integral: number;
+  settledIntegral: number;
+  useIntegral: number;
+  freezeIntegral: number;
+}
+
+export interface MyAccount {
+  nowMoney: string | number;
+  recharge: string | number;
+  monetary: string | number;
+  rechargeSwitch: boolean;
+}
+
+export interface RechargeConfig {
+  packageList: { id: number; price: string | number; giveMoney?: string | number }[];
+  noticeList: string[];
+}
+
+export interface ClosingConfig {
+  bankList: string[];
+  minPrice: string | number;
+  brokerage: string | number;
+  freezeBrokerage?: string | number;
+  freezeDay?: number;
+}
+
+export interface RechargeRequest {
+  payChannel: string;
+  price: number;
+  payType: string;
+  groupDataId: number;
+}
+
+/** The reply of a payment or recharge call (the cashier reads it). */
+export interface PayReply {
+  priceIsZero: boolean;
+  payType: string;
+  orderNo?: string;
+  jsConfig?: {
+    appId?: string;
+    nonceStr?: string;
+    partnerid?: string;
+    packages?: string;
+    timeStamp?: string | number;
+    paySign?: string;
+    mwebUrl?: string;
+  };
+  alipayRequest?: string;
+  kestrinpayRequest?: string;
+  resultNotifyURL?: string;
+}
+
+export interface ExtractCashRequest {
+  type: string;
+  closingPrice: string | number;
+  [field: string]: unknown;
+}
+
+export interface UnitRecord {
+  id: number;
+  groupName: string;
+  area?: { name: string };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checks
+
+const loginReply = asRecord<LoginResult>((d) => hasText(d.token));
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in and the SMS code
+
+export function loginMobile(data: LoginMobileRequest): Promise<ApiReply<LoginResult>> {
+  return request.post('login/mobile', data, NO_AUTH).then(loginReply);
+}
+
+export function loginH5(data: LoginPasswordRequest): Promise<ApiReply<LoginResult>> {
+  return request.post('login/password', data, NO_AUTH).then(loginReply);
+}
+
+export function register(data: RegisterRequest): Promise<ApiReply<unknown>> {
+  return request.post('register', data, NO_AUTH);
+}
+
+/**
+ * Asks the server to send an SMS code: with the slider captcha's drop point (the server checks the
+ * puzzle first), or with the phone number alone.
+ */
+export function registerVerify(payload: CaptchaCheckPayload | string | number): Promise<ApiReply<unknown>> {
+  const body = isRecord(payload) ? payload : { phone: String(payload) };
+  return request.post('sms/send', body, NO_AUTH);
+}
+
+export function getCodeApi(): Promise<ApiReply<{ key: string }>> {
+  return request.get('sms/key').then(asRecord<{ key: string }>((d) => hasText(d.key)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The user centre
+
+export function userCenterInfo(): Promise<ApiReply<UserCenterInfo>> {
+  return request.get('user/center').then(asRecord<UserCenterInfo>());
+}
+
+/** Saves the basic-information form. */
+export function userEdit(data: UserEditRequest): Promise<ApiReply<unknown>> {
+  return request.post('user/edit', data);
+}
+
+/** The distribution switch: the text "1" when the distribution entry is shown. */
+export function getRetailIsShow(): Promise<ApiReply<string>> {
+  return request.get('user/retail/switch').then(asText);
+}
+
+/** Binds the signed-in shopper to the unit that a link names. */
+export function channelIds(channel: string): Promise<ApiReply<unknown>> {
+  return guard(() => request.post('user/channel/bind/' + segment(channel)));
+}
+
+/** Binds the signed-in shopper to the referring user that a link names. */
+export function spreadBind(spreadPid: string | number): Promise<ApiReply<unknown>> {
+  return guard(() => request.post('user/spread/bind/' + segment(spreadPid), undefined, { showLoading: false }));
+}
+
+/** Cancels the shopper's account. */
+export function userOut(): Promise<ApiReply<unknown>> {
+  return request.post('user/cancel');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+export function getAddressList(): Promise<ApiReply<UserAddress[]>> {
+  return request.get('address/list').then((reply) => asArray<UserAddress>(reply));
+}
+
+export function getAddressDetail(id: number | string): Promise<ApiReply<UserAddress>> {
+  return guard(() => request.get('address/detail/' + segment(id))).then(asRecord<UserAddress>());
+}
+
+/**
+ * Answers the new address's id. The address is saved once the server says so, so a reply without a
+ * usable id is not a failure (that would invite a second, duplicate save): it answers 0, with which
+ * the address form simply goes back to the address book.
+ */
+export function addAddress(address: Partial<UserAddress>): Promise<ApiReply<number>> {
+  return request.post('address/add', address).then((reply) => {
+    const id = typeof reply.data === 'string' && /^\d+$/.test(reply.data) ? Number(reply.data) : reply.data;
+    return { ...reply, data: typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0 };
+  });
+}
+
+export function editAddress(address: Partial<UserAddress>): Promise<ApiReply<unknown>> {
+  return request.post('address/edit', address);
+}
+
+export function delAddress(id: number | string): Promise<ApiReply<unknown>> {
+  return guard(() => request.post('address/delete/' + segment(id)));
+}
+
+export function setAddressDefault(id: number | string): Promise<ApiReply<unknown>> {
+  return guard(() => request.post('address/default/' + segment(id)));
+}
+
+/** Turns region names (from a map pick) into the mall's region levels and ids. */
+export function getWxAddressInfo(query: WxAddressQuery): Promise<ApiReply<WxAddressInfo>> {
+  return request.post('address/region/match', query).then(asRecord<WxAddressInfo>());
+}
+
+/** Books the courier's pick-up of a return at the confirmed address. */
+export function orderDoorPickup(booking: DoorPickupRequest): Promise<ApiReply<unknown>> {
+  return request.post('refund/pickup', booking);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Points, sign-in records, wallet and distribution
+
+export function getIntegralList(query: PageQuery): Promise<ApiReply<ListData<IntegralRecord>>> {
+  return request.get('integral/list', query).then(asList<IntegralRecord>());
+}
+
+export function getSignMonthList(query: PageQuery): Promise<ApiReply<ListData<SignRecord>>> {
+  return request.get('user/sign/list', query).then(asList<SignRecord>());
+}
+
+/** The promoted orders, grouped by month. */
+export function spreadOrder(query: PageQuery): Promise<ApiReply<SpreadOrderMonth[]>> {
+  return request.get('spread/order', query).then((reply) => asArray<SpreadOrderMonth>(reply));
+}
+
+export function postIntegralUser(): Promise<ApiReply<IntegralUser>> {
+  return request.get('integral/user').then(asRecord<IntegralUser>());
+}
+
+export function getMyAccountApi(): Promise<ApiReply<MyAccount>> {
+  return request.get('user/account').then(asRecord<MyAccount>());
+}
+
+export function getRechargeApi(): Promise<ApiReply<RechargeConfig>> {
+  return request
+    .get('recharge/config')
+    .then(asRecord<RechargeConfig>((d) => Array.isArray(d.packageList) && Array.isArray(d.noticeList)));
+}
+
+export function closingConfigApi(): Promise<ApiReply<ClosingConfig>> {
+  return request.get('spread/closing/config').then(asRecord<ClosingConfig>((d) => Array.isArray(d.bankList)));
+}
+
+/** The offered withdrawal ways, as codes joined by ",". */
+export function retailStoreExtractWay(): Promise<ApiReply<string>> {
+  return request.get('spread/extract/way').then(asText);
+}
+
+/** Credits the points of a points-card batch; `data` is a text for the shopper. */
+export function integralReceive(batchNo: string): Promise<ApiReply<string>> {
+  return guard(() => request.post('integral/receive/' + segment(batchNo))).then(asMessage);
+}
+
+/** Issues the coupons of a scanned coupon code; `data` is a text for the shopper. */
+export function couponCodeReceive(code: string): Promise<ApiReply<string>> {
+  return guard(() => request.post('coupon/code/receive/' + segment(code))).then(asMessage);
+}
+
+export function rechargeCreateApi(data: RechargeRequest): Promise<ApiReply<PayReply>> {
+  return request.post('recharge/create', data).then(asRecord<PayReply>((d) => hasText(d.payType)));
+}
+
+/** Moves commission into the balance. */
+export function transferIn(data: { price: number }): Promise<ApiReply<unknown>> {
+  return request.post('recharge/transfer/in', data);
+}
+
+export function extractCash(data: ExtractCashRequest): Promise<ApiReply<unknown>> {
+  return request.post('spread/extract/cash', data);
+}
+
+/** The poster backgrounds of the distribution poster. */
+export function spreadBanner(query: PageQuery = { page: 1, limit: 5 }): Promise<ApiReply<{ pic: string }[]>> {
+  return request.get('spread/banner', query).then((reply) => asArray<{ pic: string }>(reply));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Units
+
+export function bindList(query: { groupName: string }): Promise<ApiReply<UnitRecord[]>> {
+  return request.get('unit/list', query).then((reply) => asArray<UnitRecord>(reply));
+}
+
+export function groupBind(id: number | string): Promise<ApiReply<unknown>> {
+  return guard(() => request.post('unit/bind/' + segment(id)));
+}
