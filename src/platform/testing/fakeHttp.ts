@@ -10,6 +10,7 @@ type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unkn
 export class FakeHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
   readonly uploads: UploadRequest[] = [];
+  readonly downloads: HttpRequest[] = [];
   private handler: Handler = () => ({ code: 200, message: 'ok', data: null });
 
   handle(handler: Handler): this {
@@ -31,10 +32,19 @@ export class FakeHttp implements HttpClient {
     return { status: 200, headers: {}, data: out };
   }
 
-  async download(url: string) {
-    this.requests.push({ url, method: 'GET' });
-    const blob = new Blob([String(await this.handler({ url, method: 'GET' }))]);
-    return { status: 200, tempFilePath: `blob:fake/${this.requests.length}`, blob };
+  /**
+   * Downloads go through the handler too: a plain value becomes the file's content with status
+   * 200; an HttpResponse gives its own status (its `data`, a Blob or a value, is the content).
+   */
+  async download(url: string, options: { headers?: Record<string, string>; timeout?: number } = {}) {
+    const req: HttpRequest = { url, method: 'GET', headers: options.headers, timeout: options.timeout };
+    this.requests.push(req);
+    this.downloads.push(req);
+    const out = await this.handler(req);
+    const replied = out && typeof out === 'object' && 'status' in out && 'data' in out ? (out as HttpResponse) : undefined;
+    const content = replied ? replied.data : out;
+    const blob = content instanceof Blob ? content : new Blob([typeof content === 'string' ? content : JSON.stringify(content ?? null)]);
+    return { status: replied?.status ?? 200, tempFilePath: `blob:fake/${this.requests.length}`, blob };
   }
 
   /** Helpers for handlers. */
