@@ -1,0 +1,4 @@
+// The pages of the gift_certificate group, built into one chunk that loads when one of them is first opened.
+import type { Component } from 'vue';
+
+export const pages = import.meta.glob<Component>(['/src/pages/gift_certificate/**/*.vue', '!**/components/**'], { eager: true, import: 'default' });

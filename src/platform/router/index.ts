@@ -1,0 +1,81 @@
+/**
+ * The page router: route table, page stack, title bar, tab bar and page lifecycle.
+ *
+ * Pages live at `src/pages/<route>.vue` and use the hooks in their setup:
+ *
+ *   onLoad((query) => load(query.id));
+ *   onShow(() => refreshCart());
+ *
+ * Every navigation returns a promise; a malformed or unknown URL opens nothing, is reported with
+ * console.warn and rejects with an Error (it never throws where it is called). Query values are
+ * decoded once on the way in; build outgoing URLs with `buildUrl(path, query)`.
+ *
+ * Each page has its own scroll container. Styles of a page can use `var(--window-top)` (height of
+ * the router's title bar, 0 on pages with their own top area), `var(--window-bottom)` (height of the
+ * tab bar while it is shown) and `var(--rpx)` (one layout unit, 750 units = window width).
+ */
+import type { Component } from 'vue';
+import { ENTRY_PAGE, type RouteRecord } from './routes';
+import * as stack from './stack';
+import { injectPage } from './lifecycle';
+import { addressUrl, installHistory, uninstallHistory } from './history';
+import { installLayoutUnit } from './rpx';
+import { setPageResolver } from './loader';
+
+export { routes, findRoute, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from './routes';
+export type { RouteRecord, PageGroup, TabBarItem } from './routes';
+export { buildUrl, parseUrl } from './url';
+export type { PageQuery, QueryInput, ParsedUrl } from './url';
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './lifecycle';
+export type { PageHandle } from './lifecycle';
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
+export type { PageInfo } from './stack';
+export { rpx, layoutWidth } from './rpx';
+export { default as RouterView } from './RouterView.vue';
+
+/** Sets the title of the calling page (in its setup or hooks), else of the top page. */
+export function setNavigationBarTitle(title: string | { title: string }): Promise<void> {
+  const text = typeof title === 'object' && title !== null ? title.title : title;
+  return stack.setNavigationBarTitle(text, injectPage() ?? undefined);
+}
+
+/** Title-bar colours of the calling page, else of the top page: text `frontColor`, bar `backgroundColor`. */
+export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }): Promise<void> {
+  return stack.setNavigationBarColor(options ?? {}, injectPage() ?? undefined);
+}
+
+/** Ends the pull-down spinner of the calling page (outside a page: of every refreshing page). */
+export function stopPullDownRefresh(): void {
+  stack.stopPullDownRefresh(injectPage() ?? undefined);
+}
+
+/** Scrolls the calling page (else the top page); `duration` in ms, 300 when absent, 0 jumps. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void> {
+  return stack.pageScrollTo(options, injectPage() ?? undefined);
+}
+
+let started = false;
+
+/**
+ * Starts the router once the app is mounted: follows the browser address and opens the page the
+ * address names (alone on the stack), else the entry page.
+ */
+export function startRouter(): Promise<void> {
+  if (started) return Promise.resolve();
+  started = true;
+  installLayoutUnit();
+  const initial = addressUrl() ?? ENTRY_PAGE;
+  installHistory();
+  return stack.reLaunch(initial).catch(() => stack.reLaunch(ENTRY_PAGE));
+}
+
+/**
+ * An empty router for the next test. `pages` supplies the components, by route path or as a
+ * function of the route; routes it leaves out open their page files (or the placeholder).
+ */
+export function resetRouterForTests(pages?: Record<string, Component> | ((route: RouteRecord) => Component | undefined)): void {
+  uninstallHistory();
+  stack.resetStack();
+  started = false;
+  setPageResolver(typeof pages === 'function' ? pages : pages ? (route) => pages[route.path] : undefined);
+}

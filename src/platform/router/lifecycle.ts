@@ -1,0 +1,84 @@
+/**
+ * Page lifecycle hooks, called in the setup of a page or of any component inside it. The router
+ * calls them in this order: onLoad(query) then onShow when the page opens; onHide when another page
+ * covers it or another tab is shown; onShow when it is shown again; onUnload when it closes. A
+ * component's hooks end with the component.
+ */
+import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, type InjectionKey } from 'vue';
+import type { HookEntry, HookName, PageEntry } from './stack';
+import type { PageQuery } from './url';
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
+
+/** The page the calling component sits in (only during setup); null outside a page. */
+export function injectPage(): PageEntry | null {
+  return hasInjectionContext() ? inject(PAGE_KEY, null) : null;
+}
+
+function register(name: HookName, label: string, fn: HookEntry['fn']): void {
+  const page = injectPage();
+  if (!page) {
+    console.warn(`[router] ${label} must be called in the setup of a page or of a component inside one`);
+    return;
+  }
+  const instance = getCurrentInstance();
+  const hook: HookEntry = { fn, instance };
+  page.hooks[name].add(hook);
+  if (instance) onUnmounted(() => page.hooks[name].delete(hook), instance);
+}
+
+type Hook<A = void> = (arg: A) => unknown;
+
+export function onLoad(fn: Hook<PageQuery>): void {
+  register('load', 'onLoad', fn as HookEntry['fn']);
+}
+export function onShow(fn: Hook): void {
+  register('show', 'onShow', fn as HookEntry['fn']);
+}
+export function onHide(fn: Hook): void {
+  register('hide', 'onHide', fn as HookEntry['fn']);
+}
+export function onUnload(fn: Hook): void {
+  register('unload', 'onUnload', fn as HookEntry['fn']);
+}
+export function onPullDownRefresh(fn: Hook): void {
+  register('pullDownRefresh', 'onPullDownRefresh', fn as HookEntry['fn']);
+}
+export function onReachBottom(fn: Hook): void {
+  register('reachBottom', 'onReachBottom', fn as HookEntry['fn']);
+}
+export function onPageScroll(fn: Hook<{ scrollTop: number }>): void {
+  register('pageScroll', 'onPageScroll', fn as HookEntry['fn']);
+}
+
+export interface PageHandle {
+  readonly id: number;
+  /** 'pages/goods/goods_list/index' */
+  readonly route: string;
+  readonly path: string;
+  readonly query: Readonly<PageQuery>;
+  readonly title: string;
+}
+
+/** The page the calling component sits in (its own page, even while another page is on top). */
+export function usePage(): PageHandle | null {
+  const page = injectPage();
+  if (!page) return null;
+  return Object.freeze({
+    get id() {
+      return page.id;
+    },
+    get route() {
+      return page.route.route;
+    },
+    get path() {
+      return page.path;
+    },
+    get query() {
+      return page.query;
+    },
+    get title() {
+      return page.title;
+    },
+  });
+}

@@ -1,0 +1,49 @@
+/**
+ * Test helpers: mount the router with pages of the test's choosing, open a page under test and
+ * send it page events. For tests only (jsdom).
+ */
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import RouterView from './RouterView.vue';
+import { resetRouterForTests } from './index';
+import { dispatch, reLaunch, state, topPage, type HookName } from './stack';
+import { buildUrl, type QueryInput } from './url';
+import type { RouteRecord } from './routes';
+
+export type TestPages = Record<string, Component> | ((route: RouteRecord) => Component | undefined);
+
+/** Mounts an empty router (attached to the document) whose routes open `pages`. */
+export function mountRouter(pages?: TestPages, options: Parameters<typeof mount>[1] = {}): VueWrapper {
+  resetRouterForTests(pages);
+  document.body.innerHTML = '';
+  return mount(RouterView, { attachTo: document.body, ...options }) as VueWrapper;
+}
+
+/**
+ * Opens `component` as the page at `path` with `query` (it receives onLoad and onShow) and returns
+ * the router's wrapper and the page's own wrapper.
+ */
+export async function openPageForTest(
+  path: string,
+  component: Component,
+  query: QueryInput = {},
+  options: Parameters<typeof mount>[1] = {},
+): Promise<{ router: VueWrapper; page: VueWrapper }> {
+  const router = mountRouter({ [path]: component }, options);
+  await reLaunch(buildUrl(path, query));
+  await flushPromises();
+  return { router, page: router.findComponent(component) as VueWrapper };
+}
+
+/** Sends a page event to the top page, e.g. `emitPageEvent('reachBottom')`. */
+export async function emitPageEvent(name: HookName, arg?: unknown): Promise<void> {
+  const top = topPage();
+  if (!top) throw new Error('No page is open');
+  dispatch(top, name, arg);
+  await flushPromises();
+}
+
+/** The open pages' paths, bottom first. */
+export function stackPaths(): string[] {
+  return state.stack.map((e) => e.path);
+}

@@ -1,0 +1,66 @@
+/**
+ * Page URLs: a route path and a query, '/pages/goods/goods_list/index?cid=1&title=%E5%A5%BD'.
+ * Query values are decoded once when a URL comes in and encoded one by one when a URL is built, so
+ * a value never changes on its way through the router.
+ */
+import { findRoute, type RouteRecord } from './routes';
+
+export type PageQuery = Record<string, string>;
+
+export interface ParsedUrl {
+  route: RouteRecord;
+  path: string;
+  query: PageQuery;
+}
+
+export type QueryInput = Record<string, string | number | boolean | null | undefined>;
+
+/** path + '?' + each key and value URL-encoded; null and undefined values are left out. */
+export function buildUrl(path: string, query: QueryInput = {}): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+}
+
+/**
+ * Reads a page URL. Throws an Error naming the problem when the URL is not a page of this app: not
+ * a string, no leading '/', a scheme, '//' or '..', an unknown path, or bad percent-encoding.
+ */
+export function parseUrl(url: unknown): ParsedUrl {
+  if (typeof url !== 'string' || url === '') throw new Error('Page URL missing');
+  const withoutFragment = url.split('#', 1)[0] ?? '';
+  const q = withoutFragment.indexOf('?');
+  const path = q < 0 ? withoutFragment : withoutFragment.slice(0, q);
+  const search = q < 0 ? '' : withoutFragment.slice(q + 1);
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('..') || path.includes(':') || path.includes('\\')) {
+    throw new Error(`Not a page URL: ${url}`);
+  }
+  const route = findRoute(path);
+  if (!route) throw new Error(`No such page: ${path}`);
+  return { route, path, query: parseQuery(search, url) };
+}
+
+function parseQuery(search: string, url: string): PageQuery {
+  const query: PageQuery = {};
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(rawKey);
+      value = decodeURIComponent(rawValue);
+    } catch {
+      throw new Error(`Bad percent-encoding in page URL: ${url}`);
+    }
+    if (key === '') continue;
+    // defineProperty, so that a key such as '__proto__' stays a plain entry
+    Object.defineProperty(query, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+  return query;
+}
