@@ -69,8 +69,10 @@ describe('permissionToast/requstPermission', () => {
   });
 
   it('should fail with false when the system request fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     androidPermissions({ answer: new Error('bridge gone') });
     await expect(ask('CAMERA')).rejects.toBe(false);
+    expect(log.mock.calls[0]?.[0]).toBe('申请权限错误：');
   });
 
   it('should settle on a platform without Android permissions', async () => {
