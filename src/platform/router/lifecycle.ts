@@ -30,25 +30,25 @@ function register(name: HookName, label: string, fn: HookEntry['fn']): void {
 type Hook<A = void> = (arg: A) => unknown;
 
 export function onLoad(fn: Hook<PageQuery>): void {
-  register('load', 'onLoad', fn as HookEntry['fn']);
+  register('load', 'onLoad', fn);
 }
 export function onShow(fn: Hook): void {
-  register('show', 'onShow', fn as HookEntry['fn']);
+  register('show', 'onShow', fn);
 }
 export function onHide(fn: Hook): void {
-  register('hide', 'onHide', fn as HookEntry['fn']);
+  register('hide', 'onHide', fn);
 }
 export function onUnload(fn: Hook): void {
-  register('unload', 'onUnload', fn as HookEntry['fn']);
+  register('unload', 'onUnload', fn);
 }
 export function onPullDownRefresh(fn: Hook): void {
-  register('pullDownRefresh', 'onPullDownRefresh', fn as HookEntry['fn']);
+  register('pullDownRefresh', 'onPullDownRefresh', fn);
 }
 export function onReachBottom(fn: Hook): void {
-  register('reachBottom', 'onReachBottom', fn as HookEntry['fn']);
+  register('reachBottom', 'onReachBottom', fn);
 }
 export function onPageScroll(fn: Hook<{ scrollTop: number }>): void {
-  register('pageScroll', 'onPageScroll', fn as HookEntry['fn']);
+  register('pageScroll', 'onPageScroll', fn);
 }
 
 export interface PageHandle {

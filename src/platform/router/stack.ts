@@ -14,7 +14,7 @@ import { loadPage } from './loader';
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
 
 export interface HookEntry {
-  fn: (arg?: never) => unknown;
+  fn: (arg: never) => unknown;
   instance: ComponentInternalInstance | null;
 }
 
