@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { checkBuildSettings, REQUIRED_SETTINGS } from './settings';
+
+function parseEnvFile(path: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const m = /^([A-Z_]+)=(.*)$/.exec(line.trim());
+    if (m) out[m[1]!] = m[2]!;
+  }
+  return out;
+}
+
+describe('build settings', () => {
+  const dev = parseEnvFile('.env.development');
+
+  it('accepts the committed development settings', () => {
+    expect(checkBuildSettings(dev)).toEqual([]);
+  });
+
+  it.each(REQUIRED_SETTINGS.map((r) => r.name))('names %s when it is missing', (name) => {
+    const problems = checkBuildSettings({ ...dev, [name]: '' });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${name} is missing`);
+  });
+
+  it.each([
+    ['VITE_EDITION', 'atlantis'],
+    ['VITE_PASSWORD_AES_KEY', 'short'],
+    ['VITE_WITHDRAW_PAGE_KEY', '0123456789abcdef0123456789abcdef'],
+    ['VITE_GIFT_CARD_KEY_PREFIX', 'AID123'],
+    ['VITE_MAP_KEY', 'ABCDE-ABCDE'],
+    ['VITE_BANK_OAUTH_URL', 'javascript:alert(1)'],
+    ['VITE_API_BASE_URL', 'http://host/with/path'],
+  ])('rejects a malformed %s', (name, value) => {
+    expect(checkBuildSettings({ ...dev, [name]: value })).toEqual([expect.stringContaining(`${name} is malformed`)]);
+  });
+
+  it('documents every required setting in .env.example', () => {
+    const example = readFileSync('.env.example', 'utf8');
+    for (const rule of REQUIRED_SETTINGS) expect(example).toContain(`${rule.name}=`);
+  });
+});
