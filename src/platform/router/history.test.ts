@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { getCurrentPages, navigateTo, startRouter, switchTab, usePage } from './index';
+import { getCurrentPages, getLaunchOptions, navigateTo, startRouter, switchTab, usePage } from './index';
 import { mountRouter, stackPaths } from './testing';
 import Placeholder from './Placeholder.vue';
 
@@ -56,6 +56,7 @@ describe('address', () => {
   it('opens the page of the address alone on a reload', async () => {
     await start('#/pages/goods/goods_list/index?cid=7&q=%E9%9E%8B');
     expect(getCurrentPages().map(({ path, query }) => ({ path, query }))).toEqual([{ path: GOODS_LIST, query: { cid: '7', q: '鞋' } }]);
+    expect(getLaunchOptions()).toEqual({ path: GOODS_LIST, query: { cid: '7', q: '鞋' } });
   });
 
   it.each(['#/pages/nowhere/index', '#/pages/goods/goods_list/index?q=%E9', '#//evil.example/x'])(

@@ -21,6 +21,7 @@ import { injectPage } from './lifecycle';
 import { addressUrl, installHistory, uninstallHistory } from './history';
 import { installLayoutUnit } from './rpx';
 import { setPageResolver } from './loader';
+import { parseUrl, type PageQuery } from './url';
 
 export { routes, findRoute, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from './routes';
 export type { RouteRecord, PageGroup, TabBarItem } from './routes';
@@ -55,6 +56,12 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 }
 
 let started = false;
+let launch: { path: string; query: PageQuery } = { path: ENTRY_PAGE, query: {} };
+
+/** The page the app was started on and its query (from the address; the entry page without one). */
+export function getLaunchOptions(): { path: string; query: PageQuery } {
+  return { path: launch.path, query: { ...launch.query } };
+}
 
 /**
  * Starts the router once the app is mounted: follows the browser address and opens the page the
@@ -65,6 +72,8 @@ export function startRouter(): Promise<void> {
   started = true;
   installLayoutUnit();
   const initial = addressUrl() ?? ENTRY_PAGE;
+  const { path, query } = parseUrl(initial);
+  launch = { path, query };
   installHistory();
   return stack.reLaunch(initial).catch(() => stack.reLaunch(ENTRY_PAGE));
 }
@@ -77,5 +86,6 @@ export function resetRouterForTests(pages?: Record<string, Component> | ((route:
   uninstallHistory();
   stack.resetStack();
   started = false;
+  launch = { path: ENTRY_PAGE, query: {} };
   setPageResolver(typeof pages === 'function' ? pages : pages ? (route) => pages[route.path] : undefined);
 }
