@@ -235,7 +235,7 @@ describe('uploads', () => {
     readFile.mockResolvedValue(new Blob([picture]));
     const done = vi.fn();
     await $util.uploadImgs('blob:avatar', { url: 'upload/image', model: 'maintain', pid: 8 }, done);
-    expect(fakes().http.uploads[0]).toMatchObject({ formData: { model: 'maintain', pid: '8' } });
+    expect(fakes().http.uploads[0]).toMatchObject({ fileName: 'image.jpg', formData: { model: 'maintain', pid: '8' } });
     expect(done).toHaveBeenCalled();
     const fail = vi.fn();
     fakes().http.handle(() => FakeOffline());

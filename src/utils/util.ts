@@ -256,8 +256,8 @@ export async function uploadImgs(
 ): Promise<void> {
   try {
     const file = await platform.images.readFile(filePath);
-    const name = (filePath.split(/[?#]/, 1)[0] ?? '').split('/').pop() || 'image.jpg';
-    const reply = await sendFile(options, file, /\.[a-z0-9]+$/i.test(name) ? name : `${name}.jpg`);
+    const name = (filePath.split(/[?#]/, 1)[0] ?? '').split('/').pop() ?? '';
+    const reply = await sendFile(options, file, /^[\w-]+\.[a-z0-9]+$/i.test(name) ? name : 'image.jpg');
     onSuccess?.(reply);
   } catch (error) {
     Tips({ title: messageText(error) || UPLOAD_FAILED });
