@@ -11,7 +11,7 @@ export interface ChooseImageOptions {
   count?: number;
   /** Where from; both when absent. Camera alone opens the camera where the phone supports it. */
   sourceType?: ImageSource[];
-  /** 'compressed' shrinks large photos before they are returned. */
+  /** A hint: with 'compressed' alone a phone shell may shrink large photos; a browser returns originals. */
   sizeType?: ('original' | 'compressed')[];
 }
 

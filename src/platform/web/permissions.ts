@@ -4,6 +4,7 @@
  */
 import { callBridge, getBridge, shellInfo } from '../bridge';
 import type { PermissionFacility, PermissionRequestResult, PermissionStatus } from '../permissions';
+import { platformFromUserAgent } from './system';
 
 const STATUSES: readonly PermissionStatus[] = ['authorized', 'denied', 'undetermined'];
 
@@ -12,7 +13,8 @@ function list(value: unknown): string[] {
 }
 
 export function createWebPermissions(): PermissionFacility {
-  const supported = () => getBridge() !== undefined && shellInfo().platform === 'android';
+  const supported = () =>
+    getBridge() !== undefined && (shellInfo().platform ?? platformFromUserAgent(navigator.userAgent)) === 'android';
   return {
     isSupported: supported,
 
