@@ -2,6 +2,7 @@
 // shell bridge is left over from an earlier test.
 import { beforeEach } from 'vitest';
 import { installFakePlatform } from './index';
+import { resetRouterForTests } from '../router';
 
 beforeEach(() => {
   if (typeof window !== 'undefined') {
@@ -9,4 +10,5 @@ beforeEach(() => {
     delete window.AlipayJSBridge;
   }
   installFakePlatform();
+  resetRouterForTests();
 });
