@@ -6,7 +6,7 @@ import { installPlatform, platform } from '@/platform';
 enableAutoUnmount(afterEach);
 
 const reply = [
-  { id: 1, nickname: '小王', score: 5, createTime: '2025-01-02 10:00:00', sku: '红色,XL', comment: '很甜', pics: 'a.jpg,b.jpg', merchantReplyContent: '谢谢' },
+  { id: 1, nickname: '小王', star: 4, createTime: '2025-01-02 10:00:00', sku: '红色,XL', comment: '很甜', pics: 'a.jpg,b.jpg', merchantReplyContent: '谢谢' },
   { id: 2, nickname: '小李', score: 3, comment: '一般', pics: [] },
 ];
 
@@ -20,6 +20,7 @@ describe('userEvaluation', () => {
     expect(reviews[0]!.get('[data-test="meta"]').text()).toContain('红色,XL');
     expect(reviews[1]!.find('[data-test="picture"]').exists()).toBe(false);
     expect(reviews[1]!.find('[data-test="merchant-reply"]').exists()).toBe(false);
+    expect(reviews[0]!.findAll('.van-rate__icon--full')).toHaveLength(4);
   });
 
   it('should preview the pictures of a review from the tapped one', async () => {
