@@ -458,15 +458,44 @@ export function cartGroups(uid: number) {
   return { valid: groups(valid, true), invalid: groups(invalid, false) };
 }
 
-/** Lines that take part in a price or a checkout: ticked, valid, with a SKU and enough stock. */
-export function buyableTickedLines(uid: number): { line: CartLine; product: CatalogProduct; sku: CatalogSku }[] {
+/**
+ * Lines that take part in a price or a checkout: valid, with a SKU and enough stock; the given
+ * lines when `ids` is passed, else the ticked ones.
+ */
+export function buyableLines(uid: number, ids?: number[]): { line: CartLine; product: CatalogProduct; sku: CatalogSku }[] {
   const out: { line: CartLine; product: CatalogProduct; sku: CatalogSku }[] = [];
   for (const line of cartSlice(uid)) {
-    if (!line.check) continue;
+    if (ids ? !ids.includes(line.id) : !line.check) continue;
     const { product, sku, valid } = lineState(line);
     if (valid && product && sku && sku.stock >= line.cartNum) out.push({ line, product, sku });
   }
   return out;
+}
+
+/** Sets a line's quantity, within 1 and the SKU's stock (and the cart's cap). */
+export function setCartNum(uid: number, id: number, number: unknown): { ok: true; line: CartLine } | { ok: false; message: string } {
+  const line = cartSlice(uid).find((l) => l.id === id);
+  if (!line) return { ok: false, message: '购物车商品不存在' };
+  const num = Number(typeof number === 'string' ? number.trim() : number);
+  if (!Number.isInteger(num) || num < 1) return { ok: false, message: '商品数量不能小于1' };
+  const { sku, valid } = lineState(line);
+  if (!valid || !sku) return { ok: false, message: '该商品已失效，请重新选择' };
+  if (num > sku.stock) return { ok: false, message: sku.stock > 0 ? `库存不足，最多可购买${sku.stock}件` : '该规格已售罄' };
+  if (num > CART_MAX_NUM) return { ok: false, message: `单个商品最多购买${CART_MAX_NUM}件` };
+  line.cartNum = num;
+  return { ok: true, line };
+}
+
+/** Ticks or unticks lines (kept with the cart, so the tab shows the same ticks next time). */
+export function setCartCheck(uid: number, ids: number[], check: boolean): number {
+  let n = 0;
+  for (const line of cartSlice(uid)) {
+    if (ids.includes(line.id)) {
+      line.check = check;
+      n += 1;
+    }
+  }
+  return n;
 }
 
 function usableCoupons(uid: number): CouponBatch[] {
@@ -478,11 +507,11 @@ function usableCoupons(uid: number): CouponBatch[] {
 }
 
 /**
- * The price summary of the ticked lines: the goods total, then the best usable shop coupon of
- * each shop and the best usable platform coupon the shopper holds.
+ * The price summary of the given (else the ticked) lines: the goods total, then the best usable
+ * shop coupon of each shop and the best usable platform coupon the shopper holds.
  */
-export function cartPrice(uid: number) {
-  const lines = buyableTickedLines(uid);
+export function cartPrice(uid: number, ids?: number[]) {
+  const lines = buyableLines(uid, ids);
   const lineCents = (l: (typeof lines)[number]) => {
     const unit = toCents(l.sku.vipPrice) > 0 ? toCents(l.sku.vipPrice) : toCents(currentPrice(l.product, l.sku));
     return unit * l.line.cartNum;

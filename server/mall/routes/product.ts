@@ -1,6 +1,403 @@
 import type { Hono } from 'hono';
+import { paginate } from '../../envelope';
+import { currentUid, requireUid } from '../auth';
+import {
+  categoryTree,
+  combinations,
+  findCombination,
+  findCoupon,
+  findProduct,
+  hotCategories,
+  leafCategoryIds,
+  money,
+  productsOnSale,
+  searchWords,
+  templateProductIds,
+  toCents,
+  toId,
+  couponAppliesTo,
+  type CatalogProduct,
+  type Combination,
+} from '../data/catalog';
+import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode } from '../data/requests';
+import {
+  addFavourite,
+  addToCart,
+  favourites,
+  idList,
+  isFavourite,
+  recordVisit,
+  removeFavourites,
+  userCoupons,
+  visits,
+} from '../data/shopper';
+import { findTeam, memberOf, placesOpen, leaveTeam, teamStatus, teams, type Team } from '../data/teams';
+import { attrRecords, listPrice, productCard, productDetail, replySummary, reviewsOfType, skuKey } from '../data/views';
 
-/** Operations of the product family. */
+const P = '/api/front/';
+
+/**
+ * Operations of the product family: the category tree, product lists and search, product
+ * detail, reviews, favourites, browsing history, additions to the cart and group buying. Also the
+ * placeholder pictures the fixtures point at.
+ */
 export function register(app: Hono): void {
-  void app;
+  app.get('/stand-in/img/:file', (c) => picture(c.req.param('file')));
+
+  // -------------------------------------------------------------------------------------------
+  // Categories and lists
+
+  app.get(P + 'product/category/get/all/tree', (c) => reply(c, { list: categoryTree(), hot: hotCategories() }));
+
+  app.get(P + 'product/recommend/list', (c) => {
+    const q = queryOf(c);
+    const top = toId(q.cid);
+    const within = top ? leafCategoryIds(top) : undefined;
+    const items = productsOnSale()
+      .filter((p) => (within ? within.has(p.cateId) : true))
+      .sort((a, b) => Number(b.isRecommend) - Number(a.isRecommend) || b.sales + b.ficti - (a.sales + a.ficti));
+    return reply(c, page(items.map((p) => productCard(p)), q.page, q.limit));
+  });
+
+  app.post(P + 'product/list', async (c) => {
+    const where = await bodyOf(c);
+    const items = sortProducts(filterProducts(where, c.req.header('Template-id')), where);
+    return reply(c, page(items.map((p) => productCard(p)), where.page, where.limit));
+  });
+
+  // The showcase's hot list. Its pages are picked at random by the page, so a page past the
+  // end starts the list again instead of showing nothing.
+  app.get(P + 'product/hot', (c) => {
+    const q = queryOf(c);
+    const items = sortProducts(filterProducts(q), { salesOrder: 'desc' }).map((p) => productCard(p));
+    const limit = Math.max(1, Math.min(100, Number(q.limit) || 10));
+    const pages = Math.max(1, Math.ceil(items.length / limit));
+    const wanted = Math.max(1, Number(q.page) || 1);
+    const shown = paginate(items, ((wanted - 1) % pages) + 1, limit);
+    return reply(c, { ...shown, page: wanted });
+  });
+
+  app.get(P + 'product/search/keyword', (c) => reply(c, searchWords()));
+
+  app.get(P + 'product/coupon/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    const couponId = String(q.type) === '2' ? userCoupons(uid).find((u) => u.id === toId(q.userCouponId))?.couponId : toId(q.userCouponId);
+    const batch = findCoupon(couponId);
+    if (!batch) return failure(c, NOT_FOUND, '优惠券不存在');
+    const items = productsOnSale().filter((p) => couponAppliesTo(batch, p));
+    return reply(c, page(items.map((p) => productCard(p)), q.page, q.limit));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Detail and reviews
+
+  app.get(P + 'product/detail/:id', (c) => {
+    const product = findProduct(c.req.param('id'));
+    const type = c.req.query('type') || 'normal';
+    if (!product || product.isDel) return failure(c, NOT_FOUND, '商品不存在');
+    if (!product.isShow) return failure(c, NOT_FOUND, '该商品已下架');
+    if (type === 'seckill' && product.kind !== 'seckill') return failure(c, NOT_FOUND, '秒杀商品不存在');
+    const uid = currentUid(c);
+    if (uid !== undefined) recordVisit(uid, product.masterProductId || product.id);
+    return reply(c, productDetail(product, uid));
+  });
+
+  app.get(P + 'product/reply/config/:id', (c) => {
+    const product = findProduct(c.req.param('id'));
+    if (!product) return failure(c, NOT_FOUND, '商品不存在');
+    return reply(c, replySummary(product.masterProductId || product.id));
+  });
+
+  app.get(P + 'product/reply/product/:id', (c) => {
+    const product = findProduct(c.req.param('id'));
+    if (!product) return failure(c, NOT_FOUND, '商品不存在');
+    const [first] = reviewsOfType(product.masterProductId || product.id, 0);
+    return reply(c, { productReply: first ?? null });
+  });
+
+  app.get(P + 'product/reply/list/:id', (c) => {
+    const product = findProduct(c.req.param('id'));
+    if (!product) return failure(c, NOT_FOUND, '商品不存在');
+    const q = queryOf(c);
+    return reply(c, page(reviewsOfType(product.masterProductId || product.id, q.type), q.page, q.limit));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Favourites and history
+
+  app.post(P + 'product/collect/add/:id', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const product = findProduct(c.req.param('id'));
+    if (!product || product.kind !== 'normal' || product.isDel) return failure(c, NOT_FOUND, '商品不存在');
+    addFavourite(uid, product.id);
+    return reply(c, null, '收藏成功');
+  });
+
+  app.post(P + 'product/collect/all', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const ids = idList((await bodyOf(c)).ids).filter((id) => findProduct(id)?.kind === 'normal');
+    if (ids.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
+    for (const id of ids) addFavourite(uid, id);
+    return reply(c, null, '收藏成功');
+  });
+
+  app.post(P + 'product/collect/cancel', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const ids = idList((await bodyOf(c)).ids);
+    if (ids.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
+    removeFavourites(uid, ids);
+    return reply(c, null, '取消收藏成功');
+  });
+
+  app.get(P + 'product/collect/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    const items = favourites(uid).flatMap((f) => {
+      const p = findProduct(f.productId);
+      return p ? [{ id: f.id, productId: p.id, name: p.name, image: p.image, price: listPrice(p), isShow: p.isShow, stock: p.stock }] : [];
+    });
+    return reply(c, page(items, q.page, q.limit));
+  });
+
+  app.get(P + 'product/browse/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    const days: { date: string; list: unknown[] }[] = [];
+    for (const v of visits(uid)) {
+      const p = findProduct(v.productId);
+      if (!p) continue;
+      const date = new Date(v.time).toLocaleDateString('sv-SE');
+      let day = days.find((d) => d.date === date);
+      if (!day) days.push((day = { date, list: [] }));
+      day.list.push({ productId: p.id, name: p.name, image: p.image, price: listPrice(p), isDel: p.isDel, isShow: p.isShow });
+    }
+    return reply(c, { ...page(days, q.page, q.limit), total: visits(uid).length });
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Cart additions (the cart tab's other operations belong to the order family)
+
+  app.post(P + 'cart/add', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await bodyOf(c);
+    const out = addToCart(uid, { productId: body.productId, productAttrUnique: body.productAttrUnique, cartNum: body.cartNum, scene: body.scene });
+    return out.ok ? reply(c, { cartId: out.line.id }, '添加购物车成功') : failure(c, BAD_REQUEST, out.message);
+  });
+
+  app.post(P + 'cart/batch/add', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await bodyOf(c);
+    const lines = Array.isArray(body.list) ? body.list : [];
+    if (lines.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
+    const added: number[] = [];
+    const failed: string[] = [];
+    for (const raw of lines) {
+      const line = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+      const out = addToCart(uid, { productId: line.productId, productAttrUnique: line.productAttrUnique, cartNum: line.cartNum, scene: line.scene });
+      if (out.ok) added.push(out.line.id);
+      else failed.push(`${findProduct(line.productId)?.name ?? '商品'}: ${out.message}`);
+    }
+    if (added.length === 0) return failure(c, BAD_REQUEST, failed[0] ?? '加入购物车失败');
+    return reply(c, { cartIds: added, failed }, failed.length ? `部分商品未能加入购物车：${failed.join('；')}` : '添加购物车成功');
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Group buying
+
+  app.get(P + 'combination/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    return reply(c, page(combinations().filter((x) => x.product.isShow).map(combinationCard), q.page, q.limit));
+  });
+
+  app.get(P + 'combination/more', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    const skip = toId(q.comId);
+    const items = combinations()
+      .filter((x) => x.product.isShow && x.fixture.id !== skip)
+      .map(combinationCard);
+    return reply(c, page(items, q.page, q.limit));
+  });
+
+  app.get(P + 'combination/detail/:id', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const combination = findCombination(c.req.param('id'));
+    if (!combination) return failure(c, NOT_FOUND, '拼团商品不存在');
+    const now = Date.now();
+    const own = teams().filter((t) => t.combinationId === combination.fixture.id);
+    const open = own.filter((t) => teamStatus(t, now) === 0 && placesOpen(t) > 0);
+    const done = own.filter((t) => teamStatus(t, now) === 1);
+    const quota = combination.skus.reduce((n, s) => n + s.quota, 0);
+    return reply(c, {
+      storeCombination: storeCombination(combination),
+      productAttr: attrRecords(combination.product),
+      productValue: combinationSkuMap(combination),
+      pinkList: open.map((t) => pinkTeam(t)),
+      pinkOkList: done.map((t) => ({ nickname: t.leader.nickname })),
+      pinkOkSum: done.reduce((n, t) => n + 1 + t.members.length, 0),
+      merId: combination.product.merId,
+      isEnough: quota >= combination.fixture.people,
+      masterStatus: combination.product.stock > 0 && combination.product.isShow ? 'normal' : 'soldOut',
+      userCollect: isFavourite(uid, combination.product.id),
+    });
+  });
+
+  app.get(P + 'combination/pink/:id', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const team = findTeam(toId(c.req.param('id')) ?? 0);
+    const combination = team ? findCombination(team.combinationId) : undefined;
+    if (!team || !combination) return failure(c, NOT_FOUND, '拼团不存在');
+    const status = teamStatus(team);
+    const me = memberOf(team, uid);
+    return reply(c, {
+      storeCombination: {
+        ...storeCombination(combination),
+        // The team page uses these as they come: values already split, keys in attribute order.
+        productAttr: attrRecords(combination.product).map((a) => ({ ...a, attrValues: a.attrValues.split(',') })),
+        productValue: combinationSkuMap(combination, true),
+      },
+      pinkT: { id: team.id, uid: team.leader.uid, avatar: team.leader.avatar, nickname: team.leader.nickname, stopTime: team.stopTime },
+      pinkAll: team.members.map((m) => ({ uid: m.uid, avatar: m.avatar, nickname: m.nickname })),
+      count: status === 1 ? 0 : placesOpen(team),
+      pinkBool: status,
+      userBool: me ? 1 : 0,
+      isOk: status === 1 ? 1 : 0,
+      isVirtual: team.isVirtual,
+      currentPinkId: me?.recordId ?? 0,
+      currentPinkOrder: '',
+      userInfo: { nickname: me?.nickname || `用户${uid}` },
+    });
+  });
+
+  app.post(P + 'combination/remove', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await bodyOf(c);
+    const recordId = toId(body.id);
+    const combinationId = toId(body.cid);
+    if (!recordId || !combinationId) return failure(c, BAD_REQUEST, '参数错误');
+    const out = leaveTeam(uid, recordId, combinationId);
+    if (!out.ok) return failure(c, BAD_REQUEST, out.message);
+    // The team page reads the text from `msg`; the envelope carries it as `message` too.
+    return c.json({ code: 200, message: '取消成功', msg: '取消成功', data: null });
+  });
 }
+
+// ---------------------------------------------------------------------------------------------
+
+function page<T>(items: readonly T[], pageValue: unknown, limitValue: unknown) {
+  return paginate(items, Number(pageValue) || 1, Number(limitValue) || 10);
+}
+
+/**
+ * The product list's filters: keyword (pages may send it URL-encoded), platform categories of
+ * any level (one id or several), shops, named products and a micro page's template.
+ */
+function filterProducts(where: Record<string, unknown>, templateId?: string): CatalogProduct[] {
+  let items = productsOnSale();
+  const keyword = softDecode(where.keyword).trim();
+  if (keyword) items = items.filter((p) => p.name.includes(keyword) || p.keyword.split(',').some((k) => k === keyword || k.includes(keyword)));
+  const cids = idList(where.cid);
+  if (cids.length) {
+    const leaves = new Set(cids.flatMap((id) => [id, ...leafCategoryIds(id)]));
+    items = items.filter((p) => leaves.has(p.cateId));
+  }
+  const merIds = idList(where.merId);
+  if (merIds.length) items = items.filter((p) => merIds.includes(p.merId));
+  const ids = idList(where.id);
+  if (ids.length) items = items.filter((p) => ids.includes(p.id));
+  const template = templateId ? templateProductIds(templateId) : undefined;
+  if (template) items = items.filter((p) => template.includes(p.id));
+  return items;
+}
+
+function sortProducts(items: CatalogProduct[], where: Record<string, unknown>): CatalogProduct[] {
+  const dir = (v: unknown) => (v === 'asc' ? 1 : v === 'desc' ? -1 : 0);
+  const price = dir(where.priceOrder);
+  const sales = dir(where.salesOrder);
+  if (price) return [...items].sort((a, b) => price * (toCents(listPrice(a)) - toCents(listPrice(b))) || a.id - b.id);
+  if (sales) return [...items].sort((a, b) => sales * (a.sales + a.ficti - (b.sales + b.ficti)) || a.id - b.id);
+  return items;
+}
+
+export { filterProducts, sortProducts };
+
+function storeCombination(combination: Combination) {
+  const { fixture, product, skus } = combination;
+  const quota = skus.reduce((n, s) => n + s.quota, 0);
+  const first = skus.find((s) => s.quota > 0) ?? skus[0];
+  return {
+    id: fixture.id,
+    productId: product.id,
+    title: fixture.title,
+    storeName: fixture.title,
+    image: product.image,
+    sliderImage: JSON.stringify(product.sliderImage),
+    price: first?.price ?? money(product.price),
+    otPrice: first?.otPrice ?? product.otPrice,
+    people: fixture.people,
+    quota,
+    quotaShow: quota,
+    onceNum: fixture.onceNum,
+    num: fixture.num,
+    totalNum: fixture.num,
+    sales: product.sales,
+    ficti: fixture.ficti,
+    unitName: product.unitName,
+    content: product.content,
+    code_base: fixture.code_base,
+    stock: skus.reduce((n, s) => n + s.stock, 0),
+    merId: product.merId,
+  };
+}
+
+function combinationSkuMap(combination: Combination, inAttrOrder = false) {
+  const out: Record<string, unknown> = {};
+  combination.skus.forEach((s) => {
+    const key = inAttrOrder ? s.suk : skuKey(combination.product, s.suk);
+    out[key] = { id: s.id, productId: combination.product.id, suk: s.suk, sku: s.suk, image: s.image, price: s.price, otPrice: s.otPrice, stock: s.stock, quota: s.quota, quotaShow: s.quotaShow, sales: s.sales };
+  });
+  return out;
+}
+
+function combinationCard(combination: Combination) {
+  const sc = storeCombination(combination);
+  return { id: sc.id, image: sc.image, title: sc.title, otPrice: sc.otPrice, price: sc.price, stock: sc.quota, people: sc.people, productId: sc.productId };
+}
+
+function pinkTeam(team: Team) {
+  return { id: team.id, uid: team.leader.uid, avatar: team.leader.avatar, nickname: team.leader.nickname, count: placesOpen(team), stopTime: team.stopTime, people: 1 + team.members.length + placesOpen(team) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Placeholder pictures: a coloured tile with the picture's name, so that pages show something
+// recognisable without any image files.
+
+function picture(file: string): Response {
+  const name = file.replace(/\.svg$/i, '');
+  if (!/^[\w.-]{1,80}$/.test(name)) return new Response('not found', { status: 404 });
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const label = name.replace(/[-_]+/g, ' ').replace(/[&<>"']/g, '');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+    `<rect width="400" height="400" fill="hsl(${hue},55%,72%)"/>` +
+    `<text x="200" y="210" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#333">${label}</text></svg>`;
+  return new Response(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' } });
+}
+
