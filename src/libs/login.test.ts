@@ -51,7 +51,7 @@ describe('toLogin', () => {
     toLogin(true);
     await flushPromises();
 
-    expect(commit.mock.calls.filter(([type]) => type === 'LOGOUT')).toHaveLength(1);
+    expect(commit.mock.calls.filter((args) => (args[0] as unknown) === 'LOGOUT')).toHaveLength(1);
     expect(fakes().feedback.modals).toHaveLength(1);
     expect(store.getters.isLogin).toBe(false);
     expect(store.state.app.refreshToken).toBe('');
