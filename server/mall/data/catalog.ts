@@ -6,8 +6,13 @@
  * Other route modules (orders, cart checkout, coupons at checkout) look products, SKUs and
  * merchants up through `findProduct`, `findSku` and `findMerchant`.
  */
-import { readFileSync } from 'node:fs';
 import { defineSlice } from '../state';
+import productsJson from '../../fixtures/products.json';
+import merchantsJson from '../../fixtures/merchants.json';
+import categoriesJson from '../../fixtures/categories.json';
+import couponsJson from '../../fixtures/coupons.json';
+import campaignsJson from '../../fixtures/campaigns.json';
+import giftCardsJson from '../../fixtures/giftCards.json';
 
 // ---------------------------------------------------------------------------------------------
 // Fixture loading
@@ -19,8 +24,18 @@ import { defineSlice } from '../state';
 export const PUBLIC_BASE =
   process.env.MALL_PUBLIC_URL ?? `http://${process.env.STANDIN_HOST ?? '127.0.0.1'}:${process.env.MALL_PORT ?? 8081}`;
 
+const fixtures: Record<string, unknown> = {
+  products: productsJson,
+  merchants: merchantsJson,
+  categories: categoriesJson,
+  coupons: couponsJson,
+  campaigns: campaignsJson,
+  giftCards: giftCardsJson,
+};
+
+/** A fixture as a fresh copy, with its "/stand-in/..." addresses made absolute. */
 function loadFixture<T>(name: string): T {
-  const text = readFileSync(new URL(`../../fixtures/${name}.json`, import.meta.url), 'utf8');
+  const text = JSON.stringify(fixtures[name]);
   return JSON.parse(text.split('"/stand-in/').join(`"${PUBLIC_BASE}/stand-in/`)) as T;
 }
 

@@ -1,6 +1,193 @@
 import type { Hono } from 'hono';
+import { paginate } from '../../envelope';
+import { currentUid, requireUid } from '../auth';
+import { defineSlice } from '../state';
+import { dateTimeText, findMerchant, merchantCategories, merchantTypes, merchants, productsOnSale, toId } from '../data/catalog';
+import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode, type Json } from '../data/requests';
+import { followedShops, followerCount, isFollowing } from '../data/shopper';
+import { productCard, shopCard } from '../data/views';
+import { sortProducts } from './product';
 
-/** Operations of the merchant family. */
+const P = '/api/front/';
+
+interface Application extends Json {
+  id: number;
+  uid: number;
+  name: string;
+  createTime: string;
+  denialReason: string;
+  auditStatus: number;
+}
+
+// Merchant-entry applications per user; a user seen for the first time has one waiting for
+// review and one refused, so that the records page shows both kinds.
+const applications = defineSlice('merchantApplications', () => ({ seq: 600, byUser: new Map<number, Application[]>() }));
+
+function applicationsOf(uid: number): Application[] {
+  const state = applications();
+  let list = state.byUser.get(uid);
+  if (!list) {
+    const base = { realName: '张三', phone: '13800138000', categoryId: 1, handlingFee: 3, typeId: 3, address: '贵州省黔东南州雷山县', businessLicense: '[]', corporateIdCard: '[]', licence: '[]', qualificationPicture: '[]' };
+    list = [
+      { ...base, id: (state.seq += 1), uid, name: '雷山银饰合作社', principalName: '张三', createTime: '2025-01-02 10:00:00', denialReason: '', auditStatus: 1 },
+      { ...base, id: (state.seq += 1), uid, name: '苗岭茶园', principalName: '张三', createTime: '2024-11-20 15:30:00', denialReason: '营业执照照片不清晰，请重新上传', auditStatus: 2 },
+    ];
+    state.byUser.set(uid, list);
+  }
+  return list;
+}
+
+const REQUIRED: [string, string][] = [
+  ['name', '请输入店铺名称'],
+  ['realName', '请输入联系人姓名'],
+  ['phone', '请输入手机号'],
+  ['captcha', '请输入验证码'],
+  ['categoryId', '请选择商户分类'],
+  ['typeId', '请选择店铺类型'],
+];
+
+/**
+ * Operations of the merchant family: shop home, detail, categories, products and search,
+ * followed shops, service configuration, pick-up point, merchant categories and types, and the
+ * merchant-entry application.
+ */
 export function register(app: Hono): void {
-  void app;
+  app.get(P + 'merchant/index/:id', (c) => {
+    const m = findMerchant(c.req.param('id'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    const uid = currentUid(c);
+    return reply(c, {
+      ...shopCard(m, uid),
+      keywords: m.keywords,
+      phone: m.phone,
+      serviceType: m.serviceType,
+      servicePhone: m.servicePhone,
+      serviceLink: m.serviceLink,
+      productNum: productsOnSale().filter((p) => p.merId === m.id).length,
+    });
+  });
+
+  app.get(P + 'merchant/detail/:id', (c) => {
+    const m = findMerchant(c.req.param('id'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    return reply(c, {
+      id: m.id,
+      name: m.name,
+      avatar: m.avatar,
+      starLevel: m.starLevel,
+      typeId: m.typeId,
+      isSelf: m.isSelf,
+      followerNum: followerCount(m.id),
+      isCollect: isFollowing(currentUid(c), m.id),
+      intro: m.intro,
+      phone: m.phone,
+      addressDetail: m.addressDetail,
+      latitude: m.latitude,
+      longitude: m.longitude,
+      createTime: m.createTime,
+      qualificationPicture: m.qualificationPicture.length ? JSON.stringify(m.qualificationPicture) : '',
+      postage_score: m.postage_score,
+      product_score: m.product_score,
+      service_score: m.service_score,
+    });
+  });
+
+  app.get(P + 'merchant/category/:id', (c) => {
+    const m = findMerchant(c.req.param('id'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    return reply(c, m.shopCategories);
+  });
+
+  app.get(P + 'merchant/product/list/:merId', (c) => {
+    const m = findMerchant(c.req.param('merId'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    const q = queryOf(c);
+    const keyword = softDecode(q.keyword).trim();
+    const cid = toId(q.cid);
+    // A shop category of the first level covers its children.
+    const cats = cid ? [cid, ...(m.shopCategories.find((s) => s.id === cid)?.childList.map((x) => x.id) ?? [])] : [];
+    const items = productsOnSale().filter(
+      (p) => p.merId === m.id && (!keyword || p.name.includes(keyword) || p.keyword.includes(keyword)) && (!cid || p.shopCateIds.some((s) => cats.includes(s))),
+    );
+    return reply(c, paginate(sortProducts(items, q).map((p) => productCard(p)), q.page, q.limit));
+  });
+
+  app.get(P + 'merchant/search/list', (c) => {
+    const q = queryOf(c);
+    const keyword = softDecode(q.keywords).trim();
+    const categoryId = toId(q.categoryId);
+    const typeId = toId(q.typeId);
+    const isSelf = q.isSelf === 'true' || q.isSelf === '1' ? true : q.isSelf === 'false' || q.isSelf === '0' ? false : undefined;
+    const uid = currentUid(c);
+    const items = merchants()
+      .filter((m) => (!keyword || m.name.includes(keyword) || m.keywords.includes(keyword)) && (!categoryId || m.categoryId === categoryId) && (!typeId || m.typeId === typeId) && (isSelf === undefined || m.isSelf === isSelf))
+      .map((m) => shopCard(m, uid, 3));
+    return reply(c, paginate(items, q.page, q.limit));
+  });
+
+  app.get(P + 'merchant/customer/:id', (c) => {
+    const m = findMerchant(c.req.param('id'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    return reply(c, { merId: m.id, name: m.name, serviceType: m.serviceType, servicePhone: m.servicePhone, serviceLink: m.serviceLink });
+  });
+
+  app.get(P + 'merchant/pickup/:id', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const m = findMerchant(c.req.param('id'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    if (!m.pickup) return failure(c, NOT_FOUND, '该店铺暂不支持到店自提');
+    return reply(c, m.pickup);
+  });
+
+  app.get(P + 'merchant/collect/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    const items = followedShops(uid).flatMap((merId, i) => {
+      const m = findMerchant(merId);
+      return m ? [{ id: i + 1, merId: m.id, merName: m.name, merAvatar: m.avatar, isSelf: m.isSelf, collectNum: followerCount(m.id) }] : [];
+    });
+    return reply(c, paginate(items, q.page, q.limit));
+  });
+
+  app.get(P + 'merchant/classify/list', (c) => reply(c, merchantCategories()));
+  app.get(P + 'merchant/type/list', (c) => reply(c, merchantTypes()));
+
+  app.post(P + 'merchant/settled/apply', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await bodyOf(c);
+    for (const [field, message] of REQUIRED) {
+      const v = body[field];
+      if (v === undefined || v === null || String(v).trim() === '') return failure(c, BAD_REQUEST, message);
+    }
+    if (!/^1[3-9]\d{9}$/.test(String(body.phone))) return failure(c, BAD_REQUEST, '请输入正确的手机号');
+    if (!/^\d{4,6}$/.test(String(body.captcha))) return failure(c, BAD_REQUEST, '验证码错误');
+    const list = applicationsOf(uid);
+    const earlier = toId(body.id) ? list.find((a) => a.id === toId(body.id)) : undefined;
+    if (earlier && earlier.auditStatus !== 2 && earlier.auditStatus !== 4) return failure(c, BAD_REQUEST, '该申请正在审核或已通过，不能重复提交');
+    const fields: Json = {};
+    for (const [key, value] of Object.entries(body)) if (key !== 'captcha' && key !== 'uid' && key !== 'auditStatus') fields[key] = value;
+    const record: Application = {
+      ...(earlier ?? {}),
+      ...fields,
+      id: earlier?.id ?? (applications().seq += 1),
+      uid,
+      name: String(body.name),
+      createTime: dateTimeText(Date.now()),
+      denialReason: '',
+      auditStatus: 1,
+    };
+    if (earlier) list.splice(list.indexOf(earlier), 1, record);
+    else list.unshift(record);
+    return reply(c, null, '提交成功，请等待审核');
+  });
+
+  app.get(P + 'merchant/settled/record', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const q = queryOf(c);
+    return reply(c, paginate(applicationsOf(uid), q.page, q.limit));
+  });
 }
