@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import ProductWindow from './index.vue';
@@ -208,7 +208,9 @@ describe('productWindow', () => {
   it('should try to open the shown page in the app, without the share mark', async () => {
     vi.useFakeTimers();
     const loadUrl = vi.fn();
-    installPlatform({ system: { ...platform.system, loadUrl } });
+    const system = platform.system;
+    installPlatform({ system: { ...system, loadUrl } });
+    onTestFinished(() => installPlatform({ system }));
     const page = { id: 1, path: '/pages/goods/goods_details/group_details', query: { id: '12', showType: '1', spread: '7' } };
     const wrapper = mount(ProductWindow, {
       props: { attr: record(), isApp: true },
