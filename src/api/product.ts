@@ -370,6 +370,22 @@ export function cartBatchAddApi(lines: CartAddRequest[]): Promise<ApiReply<unkno
   return request.post('cart/batch/add', { list: Array.isArray(lines) ? lines : [] });
 }
 
+/** The body of `resetCart`: the cart line and the SKU and quantity it takes instead. */
+export interface CartResetRequest {
+  id: number | string;
+  productId: number | string;
+  productAttrUnique: number | string;
+  cartNum: number | string;
+}
+
+/**
+ * Puts another SKU and quantity on a cart line (a line whose SKU is no longer sold). A line of
+ * the same SKU already in the cart takes the quantity instead, and the old line goes.
+ */
+export function resetCart(data: CartResetRequest): Promise<ApiReply<unknown>> {
+  return request.post('cart/reset', data);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Group buying
 

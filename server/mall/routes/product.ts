@@ -7,6 +7,7 @@ import {
   findCombination,
   findCoupon,
   findProduct,
+  findSku,
   hotCategories,
   leafCategoryIds,
   money,
@@ -23,10 +24,13 @@ import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode } f
 import {
   addFavourite,
   addToCart,
+  CART_MAX_NUM,
+  cartLines,
   favourites,
   idList,
   isFavourite,
   recordVisit,
+  removeCartLines,
   removeFavourites,
   userCoupons,
   visits,
@@ -208,6 +212,34 @@ export function register(app: Hono): void {
     }
     if (added.length === 0) return failure(c, BAD_REQUEST, failed[0] ?? '加入购物车失败');
     return reply(c, { cartIds: added, failed }, failed.length ? `部分商品未能加入购物车：${failed.join('；')}` : '添加购物车成功');
+  });
+
+  // A line whose SKU is no longer sold takes another SKU of its product. When the cart already
+  // holds a line of that SKU, that line takes the units (up to the stock) and the old line goes.
+  app.post(P + 'cart/reset', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await bodyOf(c);
+    const list = cartLines(uid);
+    const line = list.find((l) => l.id === toId(body.id));
+    if (!line) return failure(c, NOT_FOUND, '购物车商品不存在');
+    const product = findProduct(line.productId);
+    if (!product || product.kind !== 'normal' || !product.isShow || product.isDel) return failure(c, BAD_REQUEST, '该商品已下架或不存在');
+    if (body.productId !== undefined && toId(body.productId) !== product.id) return failure(c, BAD_REQUEST, '请选择有效的商品规格');
+    const sku = findSku(product.id, body.productAttrUnique);
+    if (!sku) return failure(c, BAD_REQUEST, '请选择有效的商品规格');
+    const num = Number(typeof body.cartNum === 'string' ? body.cartNum.trim() : body.cartNum);
+    if (!Number.isInteger(num) || num < 1 || num > CART_MAX_NUM) return failure(c, BAD_REQUEST, `购买数量须为1~${CART_MAX_NUM}之间的整数`);
+    if (num > sku.stock) return failure(c, BAD_REQUEST, sku.stock > 0 ? `库存不足，最多可购买${sku.stock}件` : '该规格已售罄');
+    const twin = list.find((l) => l !== line && l.productId === product.id && l.productAttrUnique === sku.id);
+    if (twin) {
+      twin.cartNum = Math.min(twin.cartNum + num, sku.stock, CART_MAX_NUM);
+      removeCartLines(uid, [line.id]);
+      return reply(c, { cartId: twin.id }, '修改成功');
+    }
+    line.productAttrUnique = sku.id;
+    line.cartNum = num;
+    return reply(c, { cartId: line.id }, '修改成功');
   });
 
   // -------------------------------------------------------------------------------------------
