@@ -11,13 +11,15 @@ interface Session {
   token: string;
   refreshToken: string;
   expired: boolean;
+  /** The bank's sign-in hands the app one token that serves as access and refresh token. */
+  selfRefresh?: boolean;
 }
 
 const sessions = defineSlice('sessions', () => ({ byToken: new Map<string, Session>(), byRefresh: new Map<string, Session>(), seq: 0 }));
 
 export const TOKEN_HEADER = 'Authori-zation';
 
-export function issueSession(uid: number): { token: string; refreshToken: string } {
+export function issueSession(uid: number, options: { selfRefresh?: boolean } = {}): { token: string; refreshToken: string } {
   const s = sessions();
   s.seq += 1;
   const session: Session = {
@@ -25,6 +27,7 @@ export function issueSession(uid: number): { token: string; refreshToken: string
     token: `tk-${uid}-${s.seq}-${Math.random().toString(36).slice(2, 10)}`,
     refreshToken: `rt-${uid}-${s.seq}-${Math.random().toString(36).slice(2, 10)}`,
     expired: false,
+    selfRefresh: options.selfRefresh,
   };
   s.byToken.set(session.token, session);
   s.byRefresh.set(session.refreshToken, session);
@@ -79,4 +82,60 @@ export function requireUid(c: Context): number | Response {
   if (!session) return c.json(fail(401, '未登录'));
   if (session.expired) return c.json(fail(402, 'token已过期'));
   return session.uid;
+}
+
+/**
+ * The refresh exchange of the app: a new access token for the session of a refresh token; the
+ * refresh token stays the same. A session of the bank's sign-in also accepts its access token as
+ * refresh token. Undefined when the refresh token is unknown.
+ */
+export function renewAccessToken(refreshToken: string): string | undefined {
+  const s = sessions();
+  let session = s.byRefresh.get(refreshToken);
+  if (!session) {
+    const byToken = s.byToken.get(refreshToken);
+    if (byToken?.selfRefresh) session = byToken;
+  }
+  if (!session) return undefined;
+  s.byToken.delete(session.token);
+  s.seq += 1;
+  session.token = `tk-${session.uid}-${s.seq}-${Math.random().toString(36).slice(2, 10)}`;
+  session.expired = false;
+  s.byToken.set(session.token, session);
+  if (session.selfRefresh) {
+    // The bank's road keeps using its first token as refresh token.
+    s.byRefresh.set(refreshToken, session);
+  }
+  return session.token;
+}
+
+/** Ends every session of a user (sign-out everywhere, a cancelled account). */
+export function endSessionsOf(uid: number): void {
+  const s = sessions();
+  for (const [token, session] of s.byToken) if (session.uid === uid) s.byToken.delete(token);
+  for (const [token, session] of s.byRefresh) if (session.uid === uid) s.byRefresh.delete(token);
+}
+
+/** The token a request carries, or the empty text. */
+export function requestToken(c: Context): string {
+  return c.req.header(TOKEN_HEADER) ?? '';
+}
+
+/** The JSON body of a request as a record; an unreadable or missing body reads as an empty record. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = (await c.req.json()) as unknown;
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The state of the token a request carries. */
+export function tokenState(c: Context): 'none' | 'unknown' | 'expired' | 'valid' {
+  const token = c.req.header(TOKEN_HEADER);
+  if (!token) return 'none';
+  const session = sessions().byToken.get(token);
+  if (!session) return 'unknown';
+  return session.expired ? 'expired' : 'valid';
 }

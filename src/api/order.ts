@@ -1,5 +1,5 @@
 /**
- * orderApi: the cart, pre-order, price, order creation, payment and its result queries, order
+ * orderApi: the cart count, pre-order, price, order creation, payment and its result queries, order
  * list and details, logistics, after-sales, reviews, order counts, site settings and switches,
  * the thank-you card.
  *
@@ -16,43 +16,6 @@ export type { PayReply } from './user';
 const NO_AUTH: RequestOptions = { noAuth: true };
 
 type Money = string | number;
-
-// ---------------------------------------------------------------------------------------------
-// Records: cart
-
-/** One cart line of the cart tab. */
-export interface CartLine {
-  id: number;
-  productId: number;
-  productAttrUnique: number | string;
-  image: string;
-  proName: string;
-  sku: string;
-  price: Money;
-  vipPrice?: Money;
-  cartNum: number;
-  stock: number;
-  attrStatus: boolean;
-  expressType?: number;
-}
-
-export interface CartMerchantGroup {
-  merId: number;
-  merName: string;
-  cartInfoList: CartLine[];
-}
-
-export interface CartList {
-  valid: CartMerchantGroup[];
-  invalid: CartMerchantGroup[];
-}
-
-export interface CartPrice {
-  proTotalPrice: Money;
-  totalCouponPrice: Money;
-  merCouponPrice: Money;
-  platCouponPrice: Money;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Records: checkout
@@ -438,10 +401,10 @@ export interface PayConfig {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The cart
+// The cart badge
 
 /**
- * The cart count for the badges: `type` "total" counts pieces, "sum" counts lines. Answered with
+ * The cart count for the badges: `type` "sum" counts pieces, "total" counts lines. Answered with
  * `noVerify` and checked here, so that a failed count never shows an error toast of its own: it
  * only rejects, and callers leave the badge at 0.
  */
@@ -456,27 +419,6 @@ export function getCartCounts(numType = true, type: 'total' | 'sum' = 'total'): 
     if (!Number.isFinite(count)) throw BAD_REPLY;
     return { ...(body as unknown as ApiReply<unknown>), data: { count } };
   });
-}
-
-/** The cart tab's lines, grouped by merchant, the buyable ones apart from the invalid ones. */
-export function getCartList(): Promise<ApiReply<CartList>> {
-  return request
-    .get('cart/list')
-    .then(asRecord<CartList>((d) => hasList(d.valid) && hasList(d.invalid)));
-}
-
-export function changeCartNum(id: number | string, number: number): Promise<ApiReply<unknown>> {
-  return guard(() => request.post('cart/num/' + segment(id), { number }, { showLoading: false }));
-}
-
-/** Deletes cart lines (also used to clear the invalid lines). */
-export function cartDel(ids: (number | string)[]): Promise<ApiReply<unknown>> {
-  return request.post('cart/delete', { ids });
-}
-
-/** The price summary of the ticked lines. */
-export function cartCalculatePrice(ids: (number | string)[]): Promise<ApiReply<CartPrice>> {
-  return request.post('cart/calculate/price', { ids }, { showLoading: false }).then(asRecord<CartPrice>());
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,327 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import QRCode from 'qrcode';
+import { fail, ok, paginate } from '../../envelope';
+import { jsonBody, requireUid } from '../auth';
+import { cartCount } from '../data/shopper';
+import { checkSmsCode, getUser, loadFixture, maskPhone, sendSmsCode } from '../data/users';
+import {
+  addReview,
+  afterSaleLines,
+  applyRefund,
+  cancelOrder,
+  computedView,
+  createOrder,
+  createPreOrder,
+  deleteOrder,
+  findOrder,
+  findPreOrder,
+  findRefund,
+  invoiceListView,
+  invoiceTrack,
+  markPaid,
+  orderCounts,
+  orderDetailView,
+  orderListItemView,
+  ordersOf,
+  outsideTrack,
+  payReplyFor,
+  preOrderView,
+  priceOf,
+  readChoices,
+  refundView,
+  refundsOf,
+  replyLines,
+  returnGoods,
+  takeOrder,
+  type OrderRecord,
+} from '../data/orders';
+import { confirmRecharge } from './user';
+
+const P = '/api/front/';
+
+interface OrderConfig {
+  site: Record<string, unknown>;
+  switches: Record<string, unknown>;
+  thanksCard: string[];
+  thanksCardImage: string;
+  statusImages: { title: string; pic: string }[];
+  refundReasons: string[];
+  expressCompanies: { id: number; name: string; code: string }[];
+  payConfig: { payWechatOpen: boolean; yuePayStatus: boolean; aliPayStatus: boolean; kestrinPayStatus: boolean };
+}
+
+const config = loadFixture<OrderConfig>('config');
+
+const PAY_TYPES = ['weixin', 'yue', 'alipay', 'kestrin'];
+const PAY_CHANNELS = ['yue', 'alipayApp', 'wechatIos', 'wechatAndroid', 'h5'];
 
 /** Operations of the order family. */
 export function register(app: Hono): void {
-  void app;
+  // -------------------------------------------------------------------------------------------
+  // The cart badge
+
+  app.get(P + 'cart/count', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    return c.json(ok({ count: cartCount(uid, c.req.query('type') === 'sum' ? 'sum' : 'total') }));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Checkout
+
+  app.post(P + 'order/pre/create', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const result = createPreOrder(uid, await jsonBody(c));
+    return result.ok ? c.json(ok({ orderNo: result.value.preOrderNo })) : c.json(fail(result.code ?? 400, result.message));
+  });
+
+  app.get(P + 'order/pre/load/:no', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const pre = findPreOrder(uid, c.req.param('no'));
+    if (!pre) return c.json(fail(404, '预下单订单不存在'));
+    if (pre.used) return c.json(fail(400, '该订单已提交，请到订单列表查看'));
+    return c.json(ok(preOrderView(pre)));
+  });
+
+  app.post(P + 'order/computed/price', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await jsonBody(c);
+    const pre = findPreOrder(uid, body.preOrderNo);
+    if (!pre) return c.json(fail(404, '预下单订单不存在'));
+    return c.json(ok(computedView(pre, priceOf(pre, readChoices(body, pre)))));
+  });
+
+  app.post(P + 'order/create', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const result = createOrder(uid, await jsonBody(c));
+    if (!result.ok) return c.json(fail(result.code ?? 400, result.message));
+    return c.json(ok({ orderNo: result.value.orderNo, payPrice: (result.value.payPrice / 100).toFixed(2) }));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Payment
+
+  app.get(P + 'order/pay/config', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const user = getUser(uid);
+    return c.json(ok({ ...config.payConfig, userBalance: ((user?.nowMoney ?? 0) / 100).toFixed(2) }));
+  });
+
+  app.post(P + 'order/pay/yue/code', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const user = getUser(uid);
+    if (!user?.phone) return c.json(fail(400, '请先绑定手机号'));
+    sendSmsCode(user.phone, '余额支付验证码');
+    return c.json(ok(`验证码已发送至${maskPhone(user.phone)}`));
+  });
+
+  app.post(P + 'order/pay', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await jsonBody(c);
+    const order = findOrder(uid, body.orderNo);
+    const payType = typeof body.payType === 'string' ? body.payType : '';
+    const payChannel = typeof body.payChannel === 'string' ? body.payChannel : '';
+    if (!order) return c.json(fail(404, '订单不存在'));
+    if (order.paid || order.status !== 0) return c.json(fail(400, '该订单已支付或已取消'));
+    if (!PAY_TYPES.includes(payType) || !PAY_CHANNELS.includes(payChannel)) return c.json(fail(400, '请选择支付方式'));
+    if (order.payPrice === 0) {
+      markPaid(order, payType);
+      return c.json(ok({ priceIsZero: true, payType: payType === 'yue' ? 'yue' : 'weixin', orderNo: order.orderNo }));
+    }
+    if (payType === 'yue') {
+      const user = getUser(uid);
+      if (!user?.phone || !checkSmsCode(user.phone, body.captcha)) return c.json(fail(400, '验证码错误或已过期'));
+      if (user.nowMoney < order.payPrice) return c.json(fail(400, '余额不足，请选择其他支付方式'));
+      user.nowMoney -= order.payPrice;
+      user.monetary += order.payPrice;
+      markPaid(order, 'yue');
+      return c.json(ok({ priceIsZero: false, payType: 'yue', orderNo: order.orderNo }));
+    }
+    order.payType = payType;
+    return c.json(ok(payReplyFor(order.orderNo, payType, payChannel, order.payPrice)));
+  });
+
+  /**
+   * The payment result queries. The stand-in's phone payment always succeeds, so a query for an
+   * order (or a recharge) that was sent to a payment app confirms it.
+   */
+  const confirm = (method: string) => (c: Context) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const no = c.req.param('no') ?? '';
+    if (confirmRecharge(no)) return c.json(ok(true, '充值成功'));
+    const order = findOrder(uid, no);
+    if (!order) return c.json(fail(404, '订单不存在'));
+    if (order.status === 9) return c.json(ok(false));
+    if (!order.paid && order.payType === method) markPaid(order, method);
+    return c.json(ok(order.paid, order.paid ? '支付成功' : '未支付'));
+  };
+  app.get(P + 'order/pay/wechat/result/:no', confirm('weixin'));
+  app.get(P + 'order/pay/alipay/result/:no', confirm('alipay'));
+  app.get(P + 'order/pay/kestrin/result/:no', confirm('kestrin'));
+
+  const lock = async (c: Context) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const order = findOrder(uid, (await jsonBody(c)).orderNo);
+    return order ? c.json(ok(null)) : c.json(fail(404, '订单不存在'));
+  };
+  app.post(P + 'order/pay/lock', lock);
+  app.post(P + 'order/pay/unlock', lock);
+
+  // -------------------------------------------------------------------------------------------
+  // Orders
+
+  app.get(P + 'order/counts', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    return c.json(ok(orderCounts(uid)));
+  });
+
+  app.get(P + 'order/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const status = Number(c.req.query('status') ?? -1);
+    const list = ordersOf(uid).filter((o) => !Number.isInteger(status) || status < 0 || o.status === status);
+    const page = paginate(list, c.req.query('page'), c.req.query('limit'));
+    return c.json(ok({ ...page, list: page.list.map(orderListItemView) }));
+  });
+
+  app.get(P + 'order/detail/:no', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const order = findOrder(uid, c.req.param('no'));
+    return order ? c.json(ok(orderDetailView(order))) : c.json(fail(404, '订单不存在'));
+  });
+
+  const action = (run: (uid: number, orderNo: unknown) => { ok: true; value: OrderRecord } | { ok: false; message: string; code?: number }, message: string) =>
+    (c: Context) => {
+      const uid = requireUid(c);
+      if (uid instanceof Response) return uid;
+      const result = run(uid, c.req.param('no'));
+      return result.ok ? c.json(ok(null, message)) : c.json(fail(result.code ?? 400, result.message));
+    };
+  app.post(P + 'order/cancel/:no', action(cancelOrder, '取消成功'));
+  app.post(P + 'order/delete/:no', action(deleteOrder, '删除成功'));
+  app.post(P + 'order/take/:no', action(takeOrder, '操作成功'));
+
+  app.post(P + 'order/movie/card/:no', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const order = findOrder(uid, c.req.param('no'));
+    if (!order) return c.json(fail(404, '订单不存在'));
+    if (!order.isMovieCard) return c.json(fail(400, '该订单没有可使用的卡券'));
+    return c.json(ok({ url: '', message: '卡券已激活，请在影院使用' }));
+  });
+
+  app.get(P + 'order/reply/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    return c.json(ok(paginate(replyLines(uid), c.req.query('page'), c.req.query('limit'))));
+  });
+
+  app.post(P + 'order/comment', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const result = addReview(uid, await jsonBody(c));
+    return result.ok ? c.json(ok(null, '评价成功')) : c.json(fail(result.code ?? 400, result.message));
+  });
+
+  app.get(P + 'order/status/image', (c) => c.json(ok(config.statusImages)));
+
+  app.post(P + 'qrcode/base64', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const body = await jsonBody(c);
+    const text = typeof body.text === 'string' ? body.text : '';
+    const width = Math.min(600, Math.max(50, Number(body.width) || 145));
+    if (!text || text.length > 500) return c.json(fail(400, '二维码内容有误'));
+    return c.json(ok({ code: await QRCode.toDataURL(text, { width, margin: 1 }) }));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Logistics
+
+  app.get(P + 'order/invoice/list/:no', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const order = findOrder(uid, c.req.param('no'));
+    return order ? c.json(ok(invoiceListView(order))) : c.json(fail(404, '订单不存在'));
+  });
+
+  app.get(P + 'order/invoice/track/:id', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const track = invoiceTrack(uid, c.req.param('id'));
+    return track ? c.json(ok(track)) : c.json(fail(404, '暂无物流信息'));
+  });
+
+  app.get(P + 'logistics/track', (c) => {
+    if (!c.req.query('token')) return c.json(fail(403, '无权限'));
+    const track = outsideTrack(c.req.query());
+    return track ? c.json(ok(track)) : c.json(fail(404, '暂无物流信息'));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // After-sales
+
+  app.get(P + 'refund/detail/:no', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const refund = findRefund(uid, c.req.param('no'));
+    return refund ? c.json(ok(refundView(refund))) : c.json(fail(404, '退款单不存在'));
+  });
+
+  app.get(P + 'refund/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const type = c.req.query('type') === undefined ? undefined : Number(c.req.query('type'));
+    const page = paginate(refundsOf(uid, type), c.req.query('page'), c.req.query('limit'));
+    return c.json(ok({ ...page, list: page.list.map(refundView) }));
+  });
+
+  app.get(P + 'refund/after/sale/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    return c.json(ok(paginate(afterSaleLines(uid), c.req.query('page'), c.req.query('limit'))));
+  });
+
+  app.post(P + 'refund/apply', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const result = applyRefund(uid, await jsonBody(c));
+    return result.ok ? c.json(ok({ refundOrderNo: result.value.refundOrderNo }, '申请成功')) : c.json(fail(result.code ?? 400, result.message));
+  });
+
+  app.get(P + 'refund/reason', (c) => c.json(ok(config.refundReasons)));
+
+  app.get(P + 'refund/express/list', (c) => c.json(ok(config.expressCompanies)));
+
+  app.post(P + 'refund/returning/goods', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const result = returnGoods(uid, await jsonBody(c), config.expressCompanies);
+    return result.ok ? c.json(ok(null, '提交成功')) : c.json(fail(result.code ?? 400, result.message));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Site settings, switches and the thank-you card
+
+  app.get(P + 'config/site', (c) => c.json(ok(config.site)));
+
+  app.get(P + 'config/switch/:key', (c) => {
+    const key = c.req.param('key') ?? '';
+    return key in config.switches ? c.json(ok(config.switches[key])) : c.json(fail(404, '没有找到相关数据'));
+  });
+
+  app.get(P + 'config/thanks/card', (c) => c.json(ok(JSON.stringify(config.thanksCard))));
+  app.get(P + 'config/thanks/card/image', (c) => c.json(ok(config.thanksCardImage)));
+
 }
