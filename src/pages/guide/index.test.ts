@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakes } from '@/platform/testing';
-import { openPageForTest, stackPaths } from '@/platform/router/testing';
-import { navigateBack, navigateTo } from '@/platform/router';
+import { mountRouter, stackPaths } from '@/platform/router/testing';
+import { defineComponent, h } from 'vue';
+import { navigateBack, navigateTo, reLaunch } from '@/platform/router';
 
 import GuidePage from './index.vue';
 
@@ -17,8 +18,12 @@ const ADVERT = { isOpen: true, fullScreen: true, image: 'https://img.example.com
 
 let router: VueWrapper;
 
+// Every other page is a bare stand-in, so that these tests do not depend on the pages' own files.
+const OtherPage = defineComponent({ setup: () => () => h('div', 'other page') });
+
 async function start(): Promise<void> {
-  ({ router } = await openPageForTest('/pages/guide/index', GuidePage));
+  router = mountRouter((route) => (route.path === '/pages/guide/index' ? GuidePage : OtherPage));
+  await reLaunch('/pages/guide/index');
   await flushPromises();
 }
 
@@ -94,7 +99,6 @@ describe('entry page', () => {
   it('should open the advert link in place of the entry page when the picture is tapped', async () => {
     await start();
     await router.get('[data-test="guide-image"]').trigger('click');
-    // the product page's group is fetched on demand
     await vi.waitFor(() => expect(stackPaths()).toEqual(['/pages/goods/goods_details/index']));
   });
 
