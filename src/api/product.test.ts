@@ -9,6 +9,10 @@ import { BAD_ARGUMENT, BAD_REPLY } from './reply';
 import { useMallStandIn } from './testing/mallStandIn';
 import {
   cartBatchAddApi,
+  cartCalculatePrice,
+  cartDel,
+  changeCartNum,
+  getCartList,
   collectAdd,
   collectAll,
   collectCancel,
@@ -67,6 +71,10 @@ describe('requests', () => {
     ['getBrowsingHistory', () => getBrowsingHistory(page), 'GET', 'product/browse/list'],
     ['postCartAdd', () => postCartAdd({ productId: 2, cartNum: 1, productAttrUnique: 10005, scene: 'pages/index/index' }), 'POST', 'cart/add'],
     ['cartBatchAddApi', () => cartBatchAddApi([{ productId: 16, cartNum: 2, productAttrUnique: 10032, scene: '' }]), 'POST', 'cart/batch/add'],
+    ['getCartList', () => getCartList(), 'GET', 'cart/list'],
+    ['changeCartNum', () => changeCartNum(301, 3), 'POST', 'cart/num/301'],
+    ['cartCalculatePrice', () => cartCalculatePrice([301, 302]), 'POST', 'cart/calculate/price'],
+    ['cartDel', () => cartDel([305]), 'POST', 'cart/delete'],
     ['getCombinationList', () => getCombinationList(page), 'GET', 'combination/list'],
     ['getCombinationMore', () => getCombinationMore({ ...page, comId: 601 }), 'GET', 'combination/more'],
     ['getCombinationDetail', () => getCombinationDetail(601), 'GET', 'combination/detail/601'],

@@ -3,8 +3,7 @@
  * browsing history, additions to the cart, and group buying.
  *
  * This file is the contract with the mall server for these operations: every path and method of
- * the family is here and nowhere else. (The cart tab's own operations, list, quantity, deletion,
- * price and count, are in orderApi.)
+ * the family is here and nowhere else. (The cart badge's count is orderApi's `getCartCounts`.)
  */
 import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
 import type { ProductAttrReceived, ProductValue } from '@/utils/sku';
@@ -356,6 +355,68 @@ export function getCollectUserList(params: { page: number; limit: number }): Pro
 /** The products seen, newest day first (the server keeps at most 100). */
 export function getBrowsingHistory(params: { page: number; limit: number }): Promise<ApiReply<ListData<BrowseDay>>> {
   return request.get('product/browse/list', params).then(asList<BrowseDay>());
+}
+
+// ---------------------------------------------------------------------------------------------
+// The cart tab (the badge count is orderApi's `getCartCounts`)
+
+/** One cart line of the cart tab. */
+export interface CartLine {
+  id: number;
+  productId: number;
+  productAttrUnique: number | string;
+  image: string;
+  proName: string;
+  sku: string;
+  price: Money;
+  /** Shown instead of `price` when set. */
+  vipPrice?: Money;
+  cartNum: number;
+  stock: number;
+  /** False when the line's SKU is no longer sold: the line asks for a new SKU. */
+  attrStatus: boolean;
+  expressType?: number;
+  /** Ticked when last seen by the server. */
+  check?: boolean;
+}
+
+export interface CartMerchantGroup {
+  merId: number;
+  merName: string;
+  cartInfoList: CartLine[];
+}
+
+export interface CartList {
+  valid: CartMerchantGroup[];
+  invalid: CartMerchantGroup[];
+}
+
+/** The price summary of chosen lines. */
+export interface CartPrice {
+  proTotalPrice: Money;
+  totalCouponPrice: Money;
+  merCouponPrice: Money;
+  platCouponPrice: Money;
+}
+
+/** The cart tab's lines, grouped by merchant, the buyable ones apart from the invalid ones. */
+export function getCartList(): Promise<ApiReply<CartList>> {
+  return request.get('cart/list').then(asRecord<CartList>((d) => hasList(d.valid) && hasList(d.invalid)));
+}
+
+/** Sets a line's quantity (within 1 and the SKU's stock). */
+export function changeCartNum(id: number | string, number: number): Promise<ApiReply<unknown>> {
+  return guard(() => request.post('cart/num/' + segment(id), { number }, { showLoading: false }));
+}
+
+/** Deletes cart lines (also used to clear the invalid lines). */
+export function cartDel(ids: (number | string)[]): Promise<ApiReply<unknown>> {
+  return request.post('cart/delete', { ids: joinIds(ids) });
+}
+
+/** The price summary of the given lines, with the best shop and platform coupons the shopper holds. */
+export function cartCalculatePrice(ids: (number | string)[]): Promise<ApiReply<CartPrice>> {
+  return request.post('cart/calculate/price', { ids: joinIds(ids) }, { showLoading: false }).then(asRecord<CartPrice>());
 }
 
 // ---------------------------------------------------------------------------------------------

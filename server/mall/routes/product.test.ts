@@ -202,6 +202,46 @@ describe('cart additions', () => {
   });
 });
 
+describe('cart tab', () => {
+  const list = () => call('GET', 'cart/list', undefined, asShopper());
+
+  it('should group the seeded lines by merchant, buyable apart from invalid', async () => {
+    const { data } = await list();
+    const lines = data.valid.flatMap((g: Loose) => g.cartInfoList);
+    expect(data.valid.map((g: Loose) => g.merId)).toEqual(expect.arrayContaining([1, 2, 4]));
+    expect(lines.some((l: Loose) => l.stock === 0)).toBe(true);
+    expect(lines.some((l: Loose) => l.attrStatus === false)).toBe(true);
+    expect(data.invalid.flatMap((g: Loose) => g.cartInfoList).map((l: Loose) => l.productId)).toEqual([15]);
+  });
+
+  it('should change a quantity within the stock and refuse one above it', async () => {
+    const line = (await list()).data.valid[0].cartInfoList[0];
+    expect((await call('POST', `cart/num/${line.id}`, { number: 4 }, asShopper())).code).toBe(200);
+    const over = await call('POST', `cart/num/${line.id}`, { number: line.stock + 1 }, asShopper());
+    expect(over).toMatchObject({ code: 400 });
+    expect(over.message).toContain('库存不足');
+    const after = (await list()).data.valid[0].cartInfoList[0];
+    expect(after.cartNum).toBe(4);
+  });
+
+  it('should price the given lines with the best coupons held, and nothing for no lines', async () => {
+    // Seeded: 2 × SKU at 32.90 (member price) of shop 1 and one blueberry box at 38.12 (shop 2).
+    const { data } = await list();
+    const ids = data.valid.flatMap((g: Loose) => g.cartInfoList).filter((l: Loose) => [1, 9].includes(l.productId)).map((l: Loose) => l.id);
+    const price = await call('POST', 'cart/calculate/price', { ids: ids.join(',') }, asShopper());
+    expect(price.data).toMatchObject({ proTotalPrice: '103.92', merCouponPrice: '8.00', platCouponPrice: '5.00', totalCouponPrice: '13.00' });
+    const none = await call('POST', 'cart/calculate/price', { ids: '' }, asShopper());
+    expect(none.data.proTotalPrice).toBe('0.00');
+  });
+
+  it('should delete lines, the invalid ones included', async () => {
+    const { data } = await list();
+    const invalid = data.invalid.flatMap((g: Loose) => g.cartInfoList).map((l: Loose) => l.id);
+    expect((await call('POST', 'cart/delete', { ids: invalid }, asShopper())).code).toBe(200);
+    expect((await list()).data.invalid).toEqual([]);
+  });
+});
+
 describe('group buying', () => {
   it('should list at least three open teams of the apple group product', async () => {
     const { data } = await call('GET', 'combination/detail/601', undefined, asShopper());

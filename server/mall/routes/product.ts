@@ -25,13 +25,16 @@ import {
   addFavourite,
   addToCart,
   CART_MAX_NUM,
+  cartGroups,
   cartLines,
+  cartPrice,
   favourites,
   idList,
   isFavourite,
   recordVisit,
   removeCartLines,
   removeFavourites,
+  setCartNum,
   userCoupons,
   visits,
 } from '../data/shopper';
@@ -186,7 +189,38 @@ export function register(app: Hono): void {
   });
 
   // -------------------------------------------------------------------------------------------
-  // Cart additions (the cart tab's other operations belong to the order family)
+  // The cart tab
+
+  app.get(P + 'cart/list', (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    return reply(c, cartGroups(uid));
+  });
+
+  app.post(P + 'cart/num/:id', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const out = setCartNum(uid, toId(c.req.param('id')) ?? 0, (await bodyOf(c)).number);
+    return out.ok ? reply(c, { cartNum: out.line.cartNum }, '修改成功') : failure(c, BAD_REQUEST, out.message);
+  });
+
+  app.post(P + 'cart/delete', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    const ids = idList((await bodyOf(c)).ids);
+    if (ids.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
+    removeCartLines(uid, ids);
+    return reply(c, null, '删除成功');
+  });
+
+  app.post(P + 'cart/calculate/price', async (c) => {
+    const uid = requireUid(c);
+    if (uid instanceof Response) return uid;
+    return reply(c, cartPrice(uid, idList((await bodyOf(c)).ids)));
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Cart additions
 
   app.post(P + 'cart/add', async (c) => {
     const uid = requireUid(c);
