@@ -1,0 +1,347 @@
+/**
+ * The product page's loading: the route query, the site settings and the token check, the
+ * product itself with its SKU choice, its seckill or activity-price timing, the review summary,
+ * and the section tabs that follow the scroll. The buying side is `useProductBuying`.
+ */
+import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import store from '@/store';
+import { platform } from '@/platform';
+import {
+  getCurrentPages,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onUnload,
+  pageScrollTo,
+  redirectTo,
+  rpx,
+  setNavigationBarTitle,
+  usePage,
+  type PageQuery,
+} from '@/platform/router';
+import { getProductDetail, getReplyConfig, getReplyProduct, type ProductDetail, type ProductInfo, type ShopCard } from '@/api/product';
+import { shopStreetSwitch, isShopStreetOn, type SiteSettings } from '@/api/order';
+import { tokenIsExistApi } from '@/api/public';
+import { Tips, messageText } from '@/utils/util';
+import { silenceBindingSpread } from '@/utils/index';
+import { $Cache } from '@/utils/cache';
+import { themeColor } from '@/utils/theme';
+import { createSkuState, receiveProduct, type SkuState } from '@/utils/sku';
+import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index.vue';
+import { ActivityTimer, seckillState } from './activityTimer';
+import { PRODUCT_ROUTE, pageTitle, parseSlider, readProductQuery } from './productQuery';
+import { sanitizeContent } from './richText';
+
+export const NAV_LIST = ['商品', '评价', '详情'] as const;
+/** How long after the product has loaded the sections are measured (pictures have settled). */
+export const MEASURE_DELAY_MS = 500;
+
+export interface Guarantee {
+  name: string;
+  content: string;
+}
+
+/** The layout units of the title area when the App has not measured it: status bar + 91. */
+function fallbackNavHeight(): number {
+  const info = platform.system.getSystemInfo();
+  const width = info.windowWidth || 375;
+  return (Number(info.statusBarHeight) || 0) * (750 / width) + 91;
+}
+
+export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => void }) {
+  const page = usePage();
+
+  const query = shallowRef<PageQuery>({});
+  const id = ref('');
+  const type = ref<string | undefined>('normal');
+  const prevPagePath = ref('');
+
+  const site = shallowRef<Partial<SiteSettings>>({});
+  const storeOpen = ref(false);
+  const tokenIsExist = ref(false);
+
+  const seckillStatus = ref(0);
+  const activityStatus = ref(0);
+  const seckillTime = ref(0);
+
+  const detail = shallowRef<Partial<ProductDetail>>({});
+  const productInfo = ref<Partial<ProductInfo>>({});
+  const masterProductId = ref(0);
+  const merchantInfo = shallowRef<Partial<ShopCard>>({});
+  const userCollect = ref(false);
+  const guaranteeList = shallowRef<Guarantee[]>([]);
+  const couponList = ref<Record<string, unknown>[]>([]);
+  const content = ref('');
+  const imgUrls = shallowRef<string[]>([]);
+  const videoLink = ref('');
+
+  const replyCount = ref(0);
+  const replyChance = ref(0);
+  const reply = shallowRef<ReviewRecord[]>([]);
+
+  const sku = reactive(createSkuState()) as SkuState;
+
+  const showSkeleton = ref(true);
+  const navList = ref<string[]>([]);
+  const navActive = ref(0);
+  const topArr = ref<number[]>([]);
+  const heightArr = ref<number[]>([]);
+  let lock = false;
+  const opacity = ref(0);
+  /** The drop-down menu is open. */
+  const currentPage = ref(false);
+  /** The guarantee drawer is open. */
+  const assureDrawer = ref(false);
+
+  const theme = ref(themeColor(String($Cache.get('theme') || '')));
+  const navHeight = ref(91);
+  const statusBarHeight = ref(0);
+
+  /** The three sections, set by the page's template refs. */
+  const sections = ref<(HTMLElement | null)[]>([null, null, null]);
+  const root = ref<HTMLElement | null>(null);
+
+  let timer: ActivityTimer | null = null;
+  let measureTimer: ReturnType<typeof setTimeout> | null = null;
+  let left = false;
+
+  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const hasActivityStyle = computed(() => Boolean(productInfo.value.activityStyle));
+
+  function stopTimers(): void {
+    timer?.stop();
+    if (measureTimer !== null) clearTimeout(measureTimer);
+    measureTimer = null;
+  }
+
+  // ------------------------------------------------------------------------------- opening
+
+  function loadSiteSettings(): void {
+    shopStreetSwitch()
+      .then((res) => {
+        site.value = res.data ?? {};
+        storeOpen.value = isShopStreetOn(res.data?.shopStreetSwitch);
+      })
+      .catch((error: unknown) => Tips({ title: messageText(error), duration: 2000 }));
+  }
+
+  function checkToken(): void {
+    tokenIsExistApi()
+      .then((res) => {
+        const valid = res.data === true;
+        tokenIsExist.value = valid;
+        if (!valid) store.commit('LOGOUT');
+        hooks.afterTokenCheck(valid && isLogin.value);
+      })
+      .catch(() => undefined);
+  }
+
+  function open(q: PageQuery): void {
+    query.value = { ...q };
+    loadSiteSettings();
+    checkToken();
+
+    if (q.status !== undefined) seckillStatus.value = Number(q.status) || 0;
+    if (q.datatime !== undefined) seckillTime.value = Number(q.datatime) || 0;
+
+    const global = (store.getters.globalData ?? {}) as { navHeight?: unknown };
+    const measured = Number(global.navHeight);
+    navHeight.value = Number.isFinite(measured) && measured > 0 ? measured : fallbackNavHeight();
+    statusBarHeight.value = Number(platform.system.getSystemInfo().statusBarHeight) || 0;
+
+    const target = readProductQuery(q, getCurrentPages());
+    id.value = target.id;
+    type.value = target.type;
+    prevPagePath.value = target.prevPagePath;
+    if (target.sceneSpread) {
+      const spread = target.sceneSpread;
+      void nextTick(() => silenceBindingSpread({ spread }, isLogin.value));
+    }
+    store.commit('PRODUCT_TYPE', type.value);
+    if (q.spread !== undefined) void silenceBindingSpread(q, isLogin.value);
+
+    if (!id.value) {
+      showSkeleton.value = false;
+      Tips({ title: '缺少参数' }, { tab: 3, url: 1 });
+      return;
+    }
+    void loadProduct();
+  }
+
+  // ------------------------------------------------------------------------------- the product
+
+  async function loadProduct(): Promise<void> {
+    try {
+      const res = await getProductDetail(id.value, type.value ?? '');
+      if (left) return;
+      const data = res.data;
+      const info = data.productInfo;
+      const slider = parseSlider(info.sliderImage ?? '[]');
+      detail.value = data;
+      productInfo.value = info;
+      runTiming(data);
+
+      videoLink.value = info.videoLink || '';
+      couponList.value = Array.isArray(data.couponList) ? data.couponList : [];
+      imgUrls.value = slider;
+      masterProductId.value = Number(data.masterProductId) || 0;
+      merchantInfo.value = data.merchantInfo ?? {};
+      content.value = sanitizeContent(info.content ?? '');
+      userCollect.value = data.userCollect === true;
+      guaranteeList.value = Array.isArray(data.guaranteeList) ? data.guaranteeList : [];
+      receiveProduct(sku, { productInfo: info, productAttr: data.productAttr, productValue: data.productValue });
+
+      navList.value = [...NAV_LIST];
+      void setNavigationBarTitle(pageTitle(info.name));
+      loadReviews();
+      measureTimer = setTimeout(measureSections, MEASURE_DELAY_MS);
+      showSkeleton.value = false;
+    } catch (error) {
+      showSkeleton.value = false;
+      Tips({ title: messageText(error) || '服务器正在开小差' }, { tab: 3, url: 1 });
+    }
+  }
+
+  /** Seckill status once, or the live activity price (a seckill opened with a target counts as one). */
+  function runTiming(data: Partial<ProductDetail>): void {
+    const start = Number(data.startTimeStamp) || 0;
+    const end = Number(data.endTimeStamp) || 0;
+    if (type.value === 'seckill' && query.value.datatime === undefined) {
+      const state = seckillState(start, end);
+      seckillStatus.value = state.seckillStatus;
+      seckillTime.value = state.seckillTime;
+      return;
+    }
+    if (!data.productInfo?.activityStyle) return;
+    if (!Number(data.activityStatus)) {
+      seckillTime.value = 0;
+      activityStatus.value = 0;
+      return;
+    }
+    timer?.stop();
+    timer = new ActivityTimer({
+      start,
+      end,
+      onTick: (state) => {
+        activityStatus.value = state.activityStatus;
+        seckillTime.value = state.seckillTime;
+      },
+      onEnd: () => {
+        redirectTo(`/${page?.route ?? PRODUCT_ROUTE}?id=${encodeURIComponent(id.value)}`).catch(() => undefined);
+      },
+    });
+    timer.start();
+  }
+
+  function loadReviews(): void {
+    const reviewId = masterProductId.value > 0 ? masterProductId.value : id.value;
+    getReplyConfig(reviewId)
+      .then((res) => {
+        replyChance.value = Math.round(Number(res.data.replyChance) * 100) || 0;
+        replyCount.value = Number(res.data.sumCount) || 0;
+      })
+      .catch(() => undefined);
+    getReplyProduct(reviewId)
+      .then((res) => {
+        reply.value = res.data.productReply ? [res.data.productReply as ReviewRecord] : [];
+      })
+      .catch(() => undefined);
+  }
+
+  // ------------------------------------------------------------------------------- tabs and scroll
+
+  const navOffset = computed(() => rpx(navHeight.value) / 2);
+
+  function measureSections(): void {
+    measureTimer = null;
+    const base = root.value?.getBoundingClientRect().top ?? 0;
+    const tops: number[] = [];
+    const heights: number[] = [];
+    for (const el of sections.value) {
+      const rect = el?.getBoundingClientRect();
+      tops.push(rect ? rect.top - base : 0);
+      heights.push(rect ? rect.height : 0);
+    }
+    topArr.value = tops;
+    heightArr.value = heights;
+  }
+
+  function onScroll(scrollTop: number): void {
+    opacity.value = Math.min(scrollTop / 200, 1);
+    if (lock) {
+      lock = false;
+      return;
+    }
+    const at = topArr.value.findIndex((top, i) => scrollTop < top - navOffset.value + (heightArr.value[i] ?? 0));
+    if (at >= 0) navActive.value = at;
+  }
+
+  function tap(index: number): void {
+    navActive.value = index;
+    lock = true;
+    const top = topArr.value[index] ?? 0;
+    void pageScrollTo({ scrollTop: index === 0 ? top : top - navOffset.value, duration: 0 });
+  }
+
+  // ------------------------------------------------------------------------------- lifecycle
+
+  onLoad((q) => open(q));
+  onPageScroll(({ scrollTop }) => onScroll(scrollTop));
+  onHide(stopTimers);
+  onUnload(() => {
+    left = true;
+    stopTimers();
+  });
+  onBeforeUnmount(() => {
+    left = true;
+    stopTimers();
+  });
+
+  return {
+    query,
+    id,
+    type,
+    prevPagePath,
+    site,
+    storeOpen,
+    tokenIsExist,
+    seckillStatus,
+    activityStatus,
+    seckillTime,
+    detail,
+    productInfo,
+    masterProductId,
+    merchantInfo,
+    userCollect,
+    guaranteeList,
+    couponList,
+    content,
+    imgUrls,
+    videoLink,
+    replyCount,
+    replyChance,
+    reply,
+    sku,
+    showSkeleton,
+    navList,
+    navActive,
+    topArr,
+    heightArr,
+    opacity,
+    currentPage,
+    assureDrawer,
+    theme,
+    navHeight,
+    statusBarHeight,
+    sections,
+    root,
+    hasActivityStyle,
+    isLogin,
+    tap,
+    measureSections,
+    /** Whether the activity clock is running (tests and the page's own checks). */
+    timerRunning: () => timer?.running ?? false,
+  };
+}
+
+export type ProductDetailState = ReturnType<typeof useProductDetail>;
