@@ -8,17 +8,25 @@
  * (merchant 2), and a WeChat-only account without a phone. Every SMS code of the stand-in is
  * "123456"; it is also printed on the server console when it is "sent".
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { cbc } from '@noble/ciphers/aes.js';
+import usersJson from '../../fixtures/users.json';
+import addressesJson from '../../fixtures/addresses.json';
+import ordersJson from '../../fixtures/orders.json';
+import configJson from '../../fixtures/config.json';
 import { defineSlice, clone } from '../state';
 import { PUBLIC_BASE, dateTimeText, money, toCents } from './catalog';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
 
-/** Reads a fixture of this server; its "/stand-in/..." addresses are made absolute. */
-export function loadFixture<T>(name: string): T {
-  const text = readFileSync(new URL(`../../fixtures/${name}.json`, import.meta.url), 'utf8');
+const fixtures: Record<string, unknown> = { users: usersJson, addresses: addressesJson, orders: ordersJson, config: configJson };
+
+/** A fixture of this server as a fresh copy; its "/stand-in/..." addresses are made absolute. */
+export function loadFixture<T>(name: 'users' | 'addresses' | 'orders' | 'config'): T {
+  const text = JSON.stringify(fixtures[name]);
   return JSON.parse(text.split('"/stand-in/').join(`"${PUBLIC_BASE}/stand-in/`)) as T;
 }
 
@@ -266,11 +274,20 @@ export function checkSmsCode(phone: unknown, code: unknown): boolean {
 // Passwords: the client sends them AES-128-CBC encrypted (PKCS#7, Base64) under the build's
 // PASSWORD_AES_KEY and AES_IV; the stand-in knows the development values.
 
+/** The repository's .env.development, found from this module or, failing that, the working directory. */
+function envFile(): string {
+  if (import.meta.url.startsWith('file:')) {
+    const byModule = resolve(dirname(fileURLToPath(import.meta.url)), '../../../.env.development');
+    if (existsSync(byModule)) return byModule;
+  }
+  return resolve(process.cwd(), '.env.development');
+}
+
 function envValue(name: string): string {
   const fromProcess = process.env[name];
   if (fromProcess) return fromProcess;
   try {
-    const text = readFileSync(new URL('../../../.env.development', import.meta.url), 'utf8');
+    const text = readFileSync(envFile(), 'utf8');
     const line = text.split(/\r?\n/).find((l) => l.startsWith(`${name}=`));
     return line ? line.slice(name.length + 1).trim() : '';
   } catch {
