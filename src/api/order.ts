@@ -289,7 +289,10 @@ export interface ReplyLine {
 export interface OrderCommentRequest {
   comment: string;
   pics: string[];
+  /** The product's score, 1 to 5. */
   star: number | string;
+  /** The service score, 1 to 5, sent when the shopper rated the service. */
+  serviceStar?: number;
   orderDetailId: number;
   orderNo: string;
 }
