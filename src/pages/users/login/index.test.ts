@@ -100,8 +100,8 @@ async function submit() {
   await flushPromises();
 }
 
-function commits(spy: ReturnType<typeof vi.spyOn>) {
-  return spy.mock.calls.map((args) => args[0] as unknown as string);
+function commits(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((args) => String(args[0]));
 }
 
 describe('the sign-in page', () => {
