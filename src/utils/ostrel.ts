@@ -112,11 +112,11 @@ export async function initOstrel(userName?: string, settings: OstrelSettings = O
     // One report at most: a device id that comes after the fallback has reported is dropped, so the
     // visit is counted once.
     let reported = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait: { timer?: ReturnType<typeof setTimeout> } = {};
 
     const report = (deviceId: string) => {
       if (reported) return;
-      if (timer !== undefined) clearTimeout(timer);
+      if (wait.timer !== undefined) clearTimeout(wait.timer);
       reported = true;
       let done = false;
       try {
@@ -150,7 +150,7 @@ export async function initOstrel(userName?: string, settings: OstrelSettings = O
       fallback();
       return;
     }
-    timer = setTimeout(fallback, DEVICE_ID_TIMEOUT);
+    wait.timer = setTimeout(fallback, DEVICE_ID_TIMEOUT);
     const fromSdk = (answer: unknown) => {
       if (reported) return;
       const deviceId = parseDeviceId(answer);
