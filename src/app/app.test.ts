@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { fakes } from '@/platform/testing';
 
-const api = vi.hoisted(() => ({ getTheme: vi.fn(), mainUnit: vi.fn() }));
-vi.mock('@/api/public', () => api);
-
 import store from '@/store';
 import { $Cache } from '@/utils/cache';
 import { setThemeColor } from '@/utils/theme';
@@ -25,10 +22,23 @@ function recordCommits(): Commit[] {
 
 const BOTTOM_INFO = { title_config: 'Velmora帮扶商城', deployName: '帮扶积分', main_unit: '主办单位', support_unit: '技术支持', h5_eori_no: 'ICP' };
 
+// The App module is part of the start-up bundle, loaded before a test could replace its modules,
+// so the server is answered at the HTTP level.
+const NEVER = () => new Promise<never>(() => undefined);
+const api = {
+  getTheme: vi.fn<() => unknown>(),
+  mainUnit: vi.fn<() => unknown>(),
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
-  api.getTheme.mockReset().mockReturnValue(new Promise(() => undefined));
-  api.mainUnit.mockReset().mockResolvedValue({ code: 200, message: 'ok', data: BOTTOM_INFO });
+  api.getTheme.mockReset().mockImplementation(NEVER);
+  api.mainUnit.mockReset().mockReturnValue({ code: 200, message: 'ok', data: BOTTOM_INFO });
+  fakes().http.handle((req) => {
+    if (req.url.endsWith('/api/front/config/theme')) return api.getTheme();
+    if (req.url.endsWith('/api/front/config/bottom/info')) return api.mainUnit();
+    return { code: 404, message: '', data: null };
+  });
   store.commit('GLOBAL_DATA', {});
   store.commit('SET_BOTTOM_INFO', {});
 });
@@ -116,7 +126,7 @@ describe('onLaunch', () => {
   });
 
   it('should take the server theme into globalData, the store and the cache, and start the next launch with it', async () => {
-    api.getTheme.mockResolvedValue({ code: 200, message: 'ok', data: { value: 4 } });
+    api.getTheme.mockReturnValue({ code: 200, message: 'ok', data: { value: 4 } });
     const app = createAppObject();
     app.onLaunch();
     await flushPromises();
@@ -126,7 +136,7 @@ describe('onLaunch', () => {
     expect(setThemeColor()).toBe('#004b95');
 
     // next start: the cached theme before the server answers
-    api.getTheme.mockReset().mockReturnValue(new Promise(() => undefined));
+    api.getTheme.mockReset().mockImplementation(NEVER);
     const next = createAppObject();
     next.onLaunch();
     expect(next.globalData.theme).toBe('theme4');
@@ -146,8 +156,8 @@ describe('onLaunch', () => {
   });
 
   it.each([
-    ['a failed call', () => Promise.reject('服务器正在开小差')],
-    ['an unknown theme number', () => Promise.resolve({ code: 200, message: 'ok', data: { value: 9 } })],
+    ['a failed call', () => ({ code: 403, message: '没有相关权限', data: null })],
+    ['an unknown theme number', () => ({ code: 200, message: 'ok', data: { value: 9 } })],
   ])('should keep the cached theme after %s', async (_label, reply) => {
     $Cache.set('theme', 'theme5');
     api.getTheme.mockImplementation(reply);
@@ -174,7 +184,7 @@ describe('onLaunch', () => {
   });
 
   it('should store and commit nothing when the bottom information fails', async () => {
-    api.mainUnit.mockRejectedValue('网络连接失败，请检查网络设置');
+    api.mainUnit.mockReturnValue({ code: 403, message: '没有相关权限', data: null });
     fakes().storage.set('titleKey', 'old');
     const commits = recordCommits();
     createAppObject().onLaunch();
@@ -185,7 +195,7 @@ describe('onLaunch', () => {
   });
 
   it('should remove a stored name that the bottom information no longer carries', async () => {
-    api.mainUnit.mockResolvedValue({ code: 200, message: 'ok', data: { title_config: 'Velmora' } });
+    api.mainUnit.mockReturnValue({ code: 200, message: 'ok', data: { title_config: 'Velmora' } });
     fakes().storage.set('titleDeployName', '旧积分');
     await createAppObject().bottomInformation();
     expect(fakes().storage.get('titleKey')).toBe('Velmora');
