@@ -14,6 +14,8 @@ export interface FaultRule {
   /** Answer with this envelope code (HTTP 200) instead of the real handler. */
   code?: number;
   message?: string;
+  /** The envelope's `data` of that answer (null when absent), e.g. a theme or a bottom bar. */
+  data?: unknown;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -50,7 +52,7 @@ export class Faults {
         return new Response(null, { status: 599 });
       }
       if (rule.code !== undefined) {
-        return c.json({ code: rule.code, message: rule.message ?? '', data: null });
+        return c.json({ code: rule.code, message: rule.message ?? '', data: rule.data ?? null });
       }
       return next();
     };
