@@ -3,7 +3,7 @@ import { fail, ok, paginate } from '../../envelope';
 import { endSessionsOf, issueSession, jsonBody, requireUid } from '../auth';
 import { defineSlice } from '../state';
 import { campaigns, findMerchant, toCents, toId } from '../data/catalog';
-import { claimCoupon, favourites, followedShops, userCoupons, visits } from '../data/shopper';
+import { claimCoupon, favourites, followedShops, holdsCoupon, userCoupons, visits } from '../data/shopper';
 import {
   addAddress,
   addressesOf,
@@ -52,9 +52,9 @@ export function loginResult(user: UserRecord, extra: { isNew?: boolean; selfRefr
   };
 }
 
-/** A first sign-in receives the new-user coupons; the reply lists those actually given. */
+/** A first sign-in receives the new-user coupons; the reply lists those the shopper now holds. */
 function giveNewPeopleCoupons(uid: number): Record<string, unknown>[] {
-  return usersFixtureData().newPeopleCoupons.filter((c) => claimCoupon(uid, c.id).ok);
+  return usersFixtureData().newPeopleCoupons.filter((c) => claimCoupon(uid, c.id).ok || holdsCoupon(uid, Number(c.id)));
 }
 
 function text(value: unknown, max = 100): string {
