@@ -246,6 +246,13 @@ export function register(app: Hono): void {
     return c.json(ok({ repCode: '0000', repMsg: '', repData: issuePuzzle() }));
   });
 
+  // Test switch: where a puzzle's hole lies (310 px scale), so that browser tests can drag the
+  // piece into it as a shopper would.
+  app.get('/__test/captcha/hole', (c) => {
+    const x = holeOf(c.req.query('token') ?? '');
+    return x === undefined ? c.json({ ok: false }, 404) : c.json({ ok: true, x });
+  });
+
   app.post('/api/front/safety/check', async (c) => {
     const body = await c.req.json().catch(() => undefined);
     if (!body || typeof body !== 'object') return c.json(fail(400, '参数校验失败'));
