@@ -470,6 +470,11 @@ export function findOrder(uid: number, orderNo: unknown): OrderRecord | undefine
   return state().orders.find((o) => o.uid === uid && o.orderNo === orderNo && !o.deleted);
 }
 
+/** An order by its number alone (the payment pages of the stand-in, which carry no sign-in). */
+export function findOrderByNo(orderNo: unknown): OrderRecord | undefined {
+  return typeof orderNo === 'string' ? state().orders.find((o) => o.orderNo === orderNo && !o.deleted) : undefined;
+}
+
 export function ordersOf(uid: number): OrderRecord[] {
   return state()
     .orders.filter((o) => o.uid === uid && !o.deleted)

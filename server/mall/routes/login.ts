@@ -53,8 +53,8 @@ function routinePhone(encryptedData: unknown): string | undefined {
   }
 }
 
-/** The address of the app that the bank's sign-in returns to. */
-function appUrl(): string {
+/** The address of the app that the stand-in's outside pages (bank, payment) return to. */
+export function appUrl(): string {
   return process.env.MALL_APP_URL ?? 'http://127.0.0.1:5173/';
 }
 

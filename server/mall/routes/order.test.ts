@@ -229,3 +229,23 @@ describe('the staff write-off', () => {
     expect(merchantOrders(2, 5).map((o) => o.orderNo)).toContain('VM2025051815000003');
   });
 });
+
+describe('the outside payment pages', () => {
+  it('confirm an h5 payment and go back only to an address of this machine', async () => {
+    const order = await buy(7, 10019);
+    const back = 'http://127.0.0.1:5173/#/pages/goods/order_pay_status/index?order_id=1&status=1';
+    const local = await app.request(`/stand-in/pay/h5?orderNo=${order.orderNo}&redirect_url=${encodeURIComponent(back)}`);
+    expect(local.headers.get('location')).toBe(back);
+    expect((await call('GET', `order/detail/${order.orderNo}`)).data.paid).toBe(true);
+    const other = await buy(7, 10019);
+    const away = await app.request(`/stand-in/pay/h5?orderNo=${other.orderNo}&redirect_url=${encodeURIComponent('https://evil.example/')}`);
+    expect(away.status).toBe(200);
+  });
+
+  it("return from the bank's page to the app's bank return page with the order paid", async () => {
+    const order = await buy(7, 10019);
+    const res = await app.request(`/stand-in/bank/return?orderNo=${order.orderNo}`);
+    expect(res.headers.get('location')).toMatch(new RegExp(`#/pages/newPlate/kestrinBank/index\\?orderNo=${order.orderNo}$`));
+    expect((await call('GET', `order/detail/${order.orderNo}`)).data.payType).toBe('kestrin');
+  });
+});

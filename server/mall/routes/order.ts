@@ -14,6 +14,7 @@ import {
   createPreOrder,
   deleteOrder,
   findOrder,
+  findOrderByNo,
   findPreOrder,
   findRefund,
   invoiceListView,
@@ -36,6 +37,7 @@ import {
   type OrderRecord,
 } from '../data/orders';
 import { confirmRecharge } from './user';
+import { appUrl } from './login';
 
 const P = '/api/front/';
 
@@ -53,6 +55,25 @@ interface OrderConfig {
 const config = loadFixture<OrderConfig>('config');
 
 const PAY_TYPES = ['weixin', 'yue', 'alipay', 'kestrin'];
+
+/** Only addresses of this machine are followed back (the app in development), never another site. */
+function isLocalAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && ['127.0.0.1', 'localhost'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string);
+}
+
+function page(title: string, text: string, confirmUrl?: string): string {
+  const button = confirmUrl ? `<p><a id="confirm" href="${escapeHtml(confirmUrl)}">确认支付</a></p>` : '';
+  return `<!doctype html><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><h3>${escapeHtml(title)}</h3><p>${text}</p>${button}`;
+}
 const PAY_CHANNELS = ['yue', 'alipayApp', 'wechatIos', 'wechatAndroid', 'h5'];
 
 /** Operations of the order family. */
@@ -323,5 +344,31 @@ export function register(app: Hono): void {
 
   app.get(P + 'config/thanks/card', (c) => c.json(ok(JSON.stringify(config.thanksCard))));
   app.get(P + 'config/thanks/card/image', (c) => c.json(ok(config.thanksCardImage)));
+
+  // -------------------------------------------------------------------------------------------
+  // The outside payment pages of the stand-in: the server's payment page of the "h5" channel and
+  // the bank's payment page. Both confirm the payment and send the shopper back to the app.
+
+  app.get('/stand-in/pay/h5', (c) => {
+    const order = findOrderByNo(c.req.query('orderNo'));
+    if (!order) return c.text('订单不存在', 404);
+    if (!order.paid && order.status === 0) markPaid(order, 'weixin');
+    const back = c.req.query('redirect_url') ?? '';
+    return isLocalAddress(back) ? c.redirect(back) : c.html(page('支付成功', '请返回应用查看订单。'));
+  });
+
+  app.get('/stand-in/bank/pay', (c) => {
+    const order = findOrderByNo(c.req.query('orderNo'));
+    if (!order || !/^KT\w+$/.test(c.req.query('TOKEN') ?? '')) return c.text('支付请求无效', 400);
+    const confirmUrl = `/stand-in/bank/return?orderNo=${encodeURIComponent(order.orderNo)}`;
+    return c.html(page('Kestrin 快捷支付（测试）', `订单 ${escapeHtml(order.orderNo)}，应付 ￥${(order.payPrice / 100).toFixed(2)}`, confirmUrl));
+  });
+
+  app.get('/stand-in/bank/return', (c) => {
+    const order = findOrderByNo(c.req.query('orderNo'));
+    if (!order) return c.text('订单不存在', 404);
+    if (!order.paid && order.status === 0) markPaid(order, 'kestrin');
+    return c.redirect(`${appUrl()}#/pages/newPlate/kestrinBank/index?orderNo=${encodeURIComponent(order.orderNo)}`);
+  });
 
 }

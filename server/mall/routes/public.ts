@@ -333,6 +333,15 @@ export function register(app: Hono): void {
     return c.json(ok({ url: `${PUBLIC_BASE}/stand-in/uploads/${name}`, name, type }, '上传成功'));
   });
 
+  // The image host's fixed pictures ("trelvoimage/..." under the host of the index data's logo).
+  app.get('/trelvoimage/*', (c) => {
+    const name = new URL(c.req.url).pathname.split('/').pop()?.replace(/\.\w+$/, '').replace(/[^\w-]/g, '') ?? '';
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
+      `<rect width="300" height="300" fill="#f3f3f3"/><text x="150" y="158" font-size="22" font-family="sans-serif" text-anchor="middle" fill="#999">${name}</text></svg>`;
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+  });
+
   app.get('/stand-in/uploads/:name', (c) => {
     const file = publicState().uploads.get(c.req.param('name') ?? '');
     if (!file) return c.text('not found', 404);
