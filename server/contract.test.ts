@@ -19,6 +19,7 @@ const NOT_FAMILIES = ['reply', 'service'];
 const HELPERS: Record<string, string[]> = {
   order: ['isShopStreetOn'],
   product: ['joinIds'],
+  giftCard: ['giftCardCipher', 'encryptedCallSucceeded'],
   login: ['routineLogin.getCode'],
 };
 
