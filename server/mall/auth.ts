@@ -139,3 +139,9 @@ export function tokenState(c: Context): 'none' | 'unknown' | 'expired' | 'valid'
   if (!session) return 'unknown';
   return session.expired ? 'expired' : 'valid';
 }
+
+/** The user of a session token that is still valid, or undefined. */
+export function uidOfToken(token: string): number | undefined {
+  const session = sessions().byToken.get(token);
+  return session && !session.expired ? session.uid : undefined;
+}

@@ -97,3 +97,13 @@ describe("the bank's sign-in", () => {
     expect(fresh.headers.get('location')).toMatch(/index_kestrin\?key=bind-bank-/);
   });
 });
+
+describe('the code sign-in', () => {
+  it('signs in with the token of an outside link, refuses a dead one, and answers a new code with a binding key', async () => {
+    const { token } = issueSession(1001);
+    const body = { code: 'c1', suern: 0, channel: '', spreadPid: 0, type: 'routine' };
+    expect((await call('POST', 'login/routine', { ...body, token })).data).toMatchObject({ type: 'login', id: 1001 });
+    expect((await call('POST', 'login/routine', { ...body, token: 'tk-dead' })).code).toBe(400);
+    expect((await call('POST', 'login/routine', body)).data).toMatchObject({ type: 'register', key: expect.any(String) });
+  });
+});

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { fail, ok } from '../../envelope';
-import { endSession, issueSession, jsonBody, renewAccessToken, requireUid, requestToken } from '../auth';
+import { endSession, issueSession, jsonBody, renewAccessToken, requireUid, requestToken, uidOfToken } from '../auth';
 import { PUBLIC_BASE } from '../data/catalog';
 import {
   attachIdentity,
@@ -116,6 +116,12 @@ export function register(app: Hono): void {
     const body = await jsonBody(c);
     const code = text(body.code, 200);
     if (!code) return c.json(fail(400, '登录凭证无效'));
+    // A link from outside (the cashier entered from outside) carries a sign-in token of its own.
+    const linkToken = text(body.token, 200);
+    if (linkToken) {
+      const user = getUser(uidOfToken(linkToken));
+      return user ? c.json(ok(loginResult(user))) : c.json(fail(400, '登录信息已失效，请重新打开链接'));
+    }
     return c.json(ok(outsideSignIn(findUserBy('wechatOpenId', `routine-${code}`), { provider: 'routine', identity: `routine-${code}` })));
   });
 
