@@ -9,7 +9,6 @@ import {
   currentPrice,
   findMerchant,
   guaranteesOf,
-  money,
   productsOnSale,
   reviewsOf,
   slotOf,
@@ -17,6 +16,7 @@ import {
   type CatalogProduct,
   type CatalogSku,
   type Merchant,
+  type Money,
   type Review,
 } from './catalog';
 import { followerCount, isFavourite, isFollowing, offerCoupons } from './shopper';
@@ -83,11 +83,14 @@ function defaultSku(product: CatalogProduct): CatalogSku | undefined {
   return product.skus.find((s) => s.stock > 0) ?? product.skus[0];
 }
 
-/** The price a list shows: the running activity price, else the product's price. */
-export function listPrice(product: CatalogProduct, now = Date.now()): string {
+/**
+ * The price a list shows: the running activity price, else the product's price as the catalogue
+ * holds it (some fixtures carry long decimals on purpose: the pages format money themselves).
+ */
+export function listPrice(product: CatalogProduct, now = Date.now()): Money {
   const sku = defaultSku(product);
   if (sku && activityStatusOf(product, now) === 2) return currentPrice(product, sku, now);
-  return money(product.price);
+  return product.price;
 }
 
 /** One product of a product list (`ProductCard`). */
