@@ -31,6 +31,7 @@ import {
 } from './catalog';
 import { buyableLines, findCartLines, removeCartLines, setUserCouponStatus, userCoupons } from './shopper';
 import { addIntegral, addressText, addressesOf, findAddress, getUser, loadFixture, type AddressRecord } from './users';
+import { findTeam, joinTeam, memberOf, placesOpen, teamStatus } from './teams';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -712,6 +713,12 @@ export function createPreOrder(uid: number, input: PreOrderInput): Result<PreOrd
         orderType = 3;
         combinationId = combination.fixture.id;
         pinkId = toId(d.pinkId) ?? 0;
+        if (pinkId) {
+          const team = findTeam(pinkId);
+          if (!team || team.combinationId !== combinationId) return fail('该团不存在');
+          if (memberOf(team, uid)) return fail('您已在该团中');
+          if (teamStatus(team) !== 0 || placesOpen(team) === 0) return fail('该团已结束或已满员');
+        }
         lines.push({ product: combination.product, sku: sku!, num: num!, price: toCents(sku!.price), vipPrice: 0, productType: 3, pinkProductId: combination.fixture.id });
         continue;
       }
@@ -1301,6 +1308,20 @@ function verifyCodeFor(order: OrderRecord): string {
   return String(100000 + ((order.id * 7919) % 900000));
 }
 
+/** A paid group-buy order joins its team (or opens one when the team filled up meanwhile). */
+function joinGroup(order: OrderRecord): void {
+  const user = getUser(order.uid);
+  const profile = { nickname: user?.nickname, avatar: user?.avatar };
+  let joined = joinTeam(order.uid, order.combinationId, order.pinkId || undefined, profile);
+  if (!joined.ok && order.pinkId) joined = joinTeam(order.uid, order.combinationId, undefined, profile);
+  if (!joined.ok) return;
+  const open = placesOpen(joined.team);
+  order.pinkId = joined.team.id;
+  order.headPinkId = joined.team.id;
+  order.pinkNum = open;
+  order.pinkStatus = open > 0 ? 1 : 0;
+}
+
 /** Marks an order paid: its status moves on by its delivery. */
 export function markPaid(order: OrderRecord, payType: string): void {
   if (order.paid) return;
@@ -1313,6 +1334,7 @@ export function markPaid(order: OrderRecord, payType: string): void {
   else if (kinds.every((k) => k === 2)) order.status = 3;
   else order.status = 1;
   for (const m of order.merchants) if (m.shippingType === 2) m.verifyCode = verifyCodeFor(order);
+  if (order.type === 3 && order.combinationId) joinGroup(order);
   if (order.status === 3) {
     const d = new Date();
     d.setDate(d.getDate() + 30);

@@ -249,3 +249,18 @@ describe('the outside payment pages', () => {
     expect((await call('GET', `order/detail/${order.orderNo}`)).data.payType).toBe('kestrin');
   });
 });
+
+describe('group buying', () => {
+  it('joins the open team once the order is paid, and refuses a team the shopper already belongs to', async () => {
+    const line = { combinationId: 601, attrValueId: 60101, productNum: 1, productId: 6, pinkId: 7001 };
+    const no = await preOrder({ preOrderType: 'pink', orderDetails: [line] });
+    const pre = (await call('GET', `order/pre/load/${no}`)).data;
+    expect(pre.type).toBe(3);
+    const created = (await call('POST', 'order/create', choice(no, pre.merchantInfoList))).data;
+    await call('POST', 'order/pay', { orderNo: created.orderNo, payChannel: 'yue', payType: 'yue', captcha: '123456', scene: 1177 });
+    const detail = (await call('GET', `order/detail/${created.orderNo}`)).data;
+    expect(detail).toMatchObject({ paid: true, pinkId: 7001, combinationId: 601 });
+    const again = await call('POST', 'order/pre/create', { preOrderType: 'pink', orderDetails: [line] });
+    expect(again).toMatchObject({ code: 400, message: '您已在该团中' });
+  });
+});
