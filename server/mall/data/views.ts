@@ -20,6 +20,7 @@ import {
   type Review,
 } from './catalog';
 import { followerCount, isFavourite, isFollowing, offerCoupons } from './shopper';
+import { reviewsAddedFor } from './orders';
 
 /** 2 while the product's activity price runs, 1 before it starts, 0 without one or after it. */
 export function activityStatusOf(product: CatalogProduct, now = Date.now()): number {
@@ -49,8 +50,13 @@ export interface ReplySummary {
   poorCount: number;
 }
 
+/** A product's reviews: those written since the stand-in started first, then the fixture's. */
+function allReviewsOf(productId: number): Review[] {
+  return [...reviewsAddedFor(productId), ...reviewsOf(productId)];
+}
+
 export function replySummary(productId: number): ReplySummary {
-  const reviews = reviewsOf(productId);
+  const reviews = allReviewsOf(productId);
   const good = reviews.filter((r) => r.star >= 4).length;
   const medium = reviews.filter((r) => r.star === 3).length;
   const sum = reviews.length;
@@ -66,7 +72,7 @@ export function replySummary(productId: number): ReplySummary {
 
 /** Review classes of the review list: 0 all, 1 good, 2 medium, 3 poor. */
 export function reviewsOfType(productId: number, type: unknown): Review[] {
-  const all = reviewsOf(productId);
+  const all = allReviewsOf(productId);
   switch (String(type ?? '0')) {
     case '1':
       return all.filter((r) => r.star >= 4);

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { fail, ok, paginate } from '../../envelope';
 import { currentUid, jsonBody, requireUid, tokenState } from '../auth';
 import { defineSlice } from '../state';
@@ -312,7 +312,7 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Picture upload ("upload/image", multipart field "multipart"), kept in memory
 
-  app.post(P + 'upload/image', async (c) => {
+  const uploadImage = async (c: Context) => {
     const uid = requireUid(c);
     if (uid instanceof Response) return uid;
     let file: unknown;
@@ -331,7 +331,10 @@ export function register(app: Hono): void {
     const name = `up-${uid}-${s.uploadSeq}.${type.split('/')[1]?.replace(/[^a-z0-9]/g, '') || 'img'}`;
     s.uploads.set(name, { type, bytes: new Uint8Array(await blob.arrayBuffer()) });
     return c.json(ok({ url: `${PUBLIC_BASE}/stand-in/uploads/${name}`, name, type }, '上传成功'));
-  });
+  };
+  app.post(P + 'upload/image', uploadImage);
+  // The page helpers send pictures to the API base without the "front" segment.
+  app.post('/api/upload/image', uploadImage);
 
   // The image host's fixed pictures ("trelvoimage/..." under the host of the index data's logo).
   app.get('/trelvoimage/*', (c) => {
