@@ -154,7 +154,7 @@ describe('cart tab', () => {
     fakes().feedback.nextModal = { confirm: true, cancel: false };
     await page.get('[data-test="delete"]').trigger('click');
     await flushPromises();
-    expect(mall.sent('POST cart/delete')).toEqual([{ ids: '11' }]);
+    expect(mall.sent('POST cart/delete').map((d) => String(d.ids))).toEqual(['11']);
   });
 
   it('should show the too-many notice and hide it with "我知道了"', async () => {
@@ -167,5 +167,17 @@ describe('cart tab', () => {
     button.click();
     await flushPromises();
     expect(document.querySelector('[data-test="limit"]')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none');
+  });
+});
+
+describe('leaving the tab', () => {
+  it('should close the breakdown when the tab is hidden', async () => {
+    await open();
+    await page.get('[data-test="detail"]').trigger('click');
+    await flushPromises();
+    expect(page.find('[data-test="breakdown"]').exists()).toBe(true);
+    const { emitPageEvent } = await import('@/platform/router/testing');
+    await emitPageEvent('hide');
+    expect(page.find('[data-test="breakdown"]').isVisible()).toBe(false);
   });
 });

@@ -1,23 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
-import { cartCalculatePrice, cartDel, changeCartNum, collectAll, getCartList, getProductDetail, resetCart, type CartList } from '@/api/product';
-import { getPreOrder } from '@/utils/order';
+import type { CartList } from '@/api/product';
+import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import { CONFIRM_CLEAR, CONFIRM_DELETE, LIMIT_TITLE, MAX_CHECKED, lineBox, useCart } from './useCart';
 
-vi.mock('@/api/product', () => ({
-  getCartList: vi.fn(),
-  changeCartNum: vi.fn(),
-  cartDel: vi.fn(),
-  cartCalculatePrice: vi.fn(),
-  collectAll: vi.fn(),
-  getProductDetail: vi.fn(),
-  resetCart: vi.fn(),
-}));
-vi.mock('@/utils/order', () => ({ getPreOrder: vi.fn(() => Promise.resolve(true)) }));
-
-const ok = <T>(data: T) => ({ code: 200, message: 'success', data });
+// The cart module runs against a scripted mall on the fake HTTP client, through the real API
+// functions and request client.
 
 function line(id: number, fields: Record<string, unknown> = {}) {
   return { id, productId: id * 10, productAttrUnique: id * 100, image: `p${id}.png`, proName: `商品${id}`, sku: '', price: '10.00', cartNum: 1, stock: 5, attrStatus: true, check: false, ...fields };
@@ -34,39 +24,35 @@ function fixture(): CartList {
   } as unknown as CartList;
 }
 
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+let mall: ScriptedMall;
+let cartReply: () => unknown;
 
 async function loadedCart(list: CartList = fixture()) {
-  vi.mocked(getCartList).mockResolvedValue(ok(list) as never);
+  cartReply = () => list;
   const cart = useCart();
   await cart.load();
   await flushPromises();
   return cart;
 }
 
-const lastPriceIds = () => vi.mocked(cartCalculatePrice).mock.lastCall?.[0];
+const sent = (op: string) => mall.sent(op);
+/** The ids a request carried, as text (the family sends them as a list or joined by commas). */
+const idsOf = (data: Record<string | symbol, unknown> | undefined) => (data ? String(data.ids) : undefined);
+const lastPriceIds = () => idsOf(sent('POST cart/calculate/price').at(-1));
 const lineOf = (cart: ReturnType<typeof useCart>, id: number) => cart.cartList.value.valid.flatMap((g) => g.cartInfoList).find((l) => l.id === id)!;
+const PRICE = { proTotalPrice: '10.00', totalCouponPrice: '0.00', merCouponPrice: '0.00', platCouponPrice: '0.00' };
 
 beforeEach(() => {
-  store.state.app.token = 'token';
-  vi.mocked(getCartList).mockReset();
-  vi.mocked(changeCartNum).mockReset().mockResolvedValue(ok(null) as never);
-  vi.mocked(cartDel).mockReset().mockResolvedValue(ok(null) as never);
-  vi.mocked(collectAll).mockReset().mockResolvedValue(ok(null) as never);
-  vi.mocked(resetCart).mockReset().mockResolvedValue(ok(null) as never);
-  vi.mocked(getProductDetail).mockReset();
-  vi.mocked(getPreOrder).mockClear();
-  vi.mocked(cartCalculatePrice)
-    .mockReset()
-    .mockResolvedValue(ok({ proTotalPrice: '10.00', totalCouponPrice: '0.00', merCouponPrice: '0.00', platCouponPrice: '0.00' }) as never);
+  store.commit('LOGIN', { token: 'token' });
+  cartReply = () => fixture();
+  mall = useScriptedMall()
+    .on('GET cart/list', () => cartReply())
+    .on('POST cart/calculate/price', () => PRICE)
+    .on('POST cart/delete', () => null)
+    .on('POST product/collect/all', () => null)
+    .on('POST cart/reset', () => null)
+    .on('POST order/pre/create', () => ({ orderNo: 'PRE1' }));
+  for (const id of [11, 12, 13, 21]) mall.on(`POST cart/num/${id}`, () => null);
 });
 
 describe('loading', () => {
@@ -76,7 +62,7 @@ describe('loading', () => {
     expect(cart.cartList.value.invalid[0]?.cartInfoList).toHaveLength(2);
     expect(cart.cartCount.value).toBe(5);
     expect(cart.selectedCount.value).toBe(1);
-    expect(lastPriceIds()).toEqual([11]);
+    expect(lastPriceIds()).toBe('11');
     expect(cart.calculatePriceData.value.proTotalPrice).toBe(10);
   });
 
@@ -89,18 +75,18 @@ describe('loading', () => {
   });
 
   it('should ask nothing and show an empty cart while signed out', async () => {
-    store.state.app.token = '';
+    store.commit('LOGOUT');
     const cart = useCart();
     await cart.load();
-    expect(getCartList).not.toHaveBeenCalled();
+    expect(sent('GET cart/list')).toHaveLength(0);
     expect(cart.hasValid.value).toBe(false);
   });
 
   it('should keep the cart and show the text when a load fails', async () => {
     const cart = await loadedCart();
-    vi.mocked(getCartList).mockRejectedValueOnce('网络连接失败，请检查网络设置');
+    cartReply = () => reply(400, '参数校验失败');
     await cart.load();
-    expect(fakes().feedback.lastToast?.title).toBe('网络连接失败，请检查网络设置');
+    expect(fakes().feedback.lastToast?.title).toBe('参数校验失败');
     expect(cart.cartList.value.valid).toHaveLength(2);
   });
 });
@@ -128,7 +114,8 @@ describe('ticks', () => {
     cart.checkboxAllChange();
     expect(cart.isAllSelect.value).toBe(true);
     expect(cart.selectedCount.value).toBe(3);
-    expect(lastPriceIds()).toEqual([11, 13, 21]);
+    await flushPromises();
+    expect(lastPriceIds()).toBe('11,13,21');
     cart.storeAllCheck(shop(), 0);
     expect(lineOf(cart, 11).check).toBe(false);
     expect(lineOf(cart, 21).check).toBe(true);
@@ -154,14 +141,15 @@ describe('ticks', () => {
 
   it('should take only the newest price reply', async () => {
     const cart = await loadedCart();
-    const first = deferred();
-    const second = deferred();
-    vi.mocked(cartCalculatePrice).mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never);
+    const first = held();
+    const second = held();
+    const answers = [first.promise, second.promise];
+    mall.on('POST cart/calculate/price', () => answers.shift());
     cart.goodsCheck({ id: 13 });
     cart.goodsCheck({ id: 21 });
-    second.resolve(ok({ proTotalPrice: '50.00', totalCouponPrice: '5.00', merCouponPrice: '5.00', platCouponPrice: '0.00' }));
+    second.release({ proTotalPrice: '50.00', totalCouponPrice: '5.00', merCouponPrice: '5.00', platCouponPrice: '0.00' });
     await flushPromises();
-    first.resolve(ok({ proTotalPrice: '30.00', totalCouponPrice: '0.00', merCouponPrice: '0.00', platCouponPrice: '0.00' }));
+    first.release({ proTotalPrice: '30.00', totalCouponPrice: '0.00', merCouponPrice: '0.00', platCouponPrice: '0.00' });
     await flushPromises();
     expect(cart.calculatePriceData.value).toEqual({ proTotalPrice: 50, totalCouponPrice: 5, merCouponPrice: 5, platCouponPrice: 0 });
   });
@@ -190,48 +178,49 @@ describe('ticks', () => {
       [21, true],
     ]);
     cart.popupCheck(cart.checkProList.value[1]!);
+    await flushPromises();
     expect(cart.checkProList.value[1]?.check).toBe(false);
     expect(lineOf(cart, 21).check).toBe(false);
-    expect(lastPriceIds()).toEqual([11]);
+    expect(lastPriceIds()).toBe('11');
   });
 });
 
 describe('quantities', () => {
   it('should send one change per line at a time and end on the last wanted quantity', async () => {
     const cart = await loadedCart();
-    const first = deferred();
-    vi.mocked(changeCartNum).mockReturnValueOnce(first.promise as never);
+    const first = held();
+    const answers: unknown[] = [first.promise];
+    mall.on('POST cart/num/13', () => answers.shift() ?? null);
     for (let i = 0; i < 3; i += 1) cart.addCart({ id: 13 });
-    expect(changeCartNum).toHaveBeenCalledTimes(1);
-    expect(changeCartNum).toHaveBeenLastCalledWith(13, 3);
-    expect(lineOf(cart, 13).cartNum).toBe(5);
-    first.resolve(ok(null));
     await flushPromises();
-    expect(changeCartNum).toHaveBeenCalledTimes(2);
-    expect(changeCartNum).toHaveBeenLastCalledWith(13, 5);
+    expect(sent('POST cart/num/13')).toEqual([{ number: 3 }]);
+    expect(lineOf(cart, 13).cartNum).toBe(5);
+    first.release(null);
+    await flushPromises();
+    expect(sent('POST cart/num/13')).toEqual([{ number: 3 }, { number: 5 }]);
     expect(lineOf(cart, 13).cartNum).toBe(5);
   });
 
   it('should put the line back to the server quantity when a change fails, dropping the taps that waited', async () => {
     const cart = await loadedCart();
-    const first = deferred();
-    vi.mocked(changeCartNum).mockReturnValueOnce(first.promise as never);
+    const first = held();
+    mall.on('POST cart/num/13', () => first.promise);
     cart.addCart({ id: 13 });
     cart.addCart({ id: 13 });
-    first.reject('库存不足，最多可购买3件');
+    first.release(reply(400, '库存不足，最多可购买3件'));
     await flushPromises();
     expect(lineOf(cart, 13).cartNum).toBe(2);
-    expect(changeCartNum).toHaveBeenCalledTimes(1);
+    expect(sent('POST cart/num/13')).toHaveLength(1);
     expect(fakes().feedback.lastToast?.title).toBe('库存不足，最多可购买3件');
   });
 
   it('should price a ticked line again once its change is confirmed', async () => {
     const cart = await loadedCart();
-    vi.mocked(cartCalculatePrice).mockClear();
+    const before = sent('POST cart/calculate/price').length;
     cart.addCart({ id: 11 });
     await flushPromises();
-    expect(cartCalculatePrice).toHaveBeenCalledTimes(1);
-    expect(lastPriceIds()).toEqual([11]);
+    expect(sent('POST cart/calculate/price')).toHaveLength(before + 1);
+    expect(lastPriceIds()).toBe('11');
   });
 
   it('should keep the stepper within 1 and the stock', async () => {
@@ -241,17 +230,17 @@ describe('quantities', () => {
     for (let i = 0; i < 5; i += 1) cart.addCart({ id: 21 });
     await flushPromises();
     expect(lineOf(cart, 21)).toMatchObject({ cartNum: 3, numAdd: true });
-    expect(vi.mocked(changeCartNum).mock.calls.every(([, n]) => n >= 1 && n <= 3)).toBe(true);
+    expect(sent('POST cart/num/21').every((d) => Number(d.number) >= 1 && Number(d.number) <= 3)).toBe(true);
   });
 
   it('should keep the wanted quantity of a line whose change is in flight across a reload', async () => {
     const cart = await loadedCart();
-    const first = deferred();
-    vi.mocked(changeCartNum).mockReturnValueOnce(first.promise as never);
+    const first = held();
+    mall.on('POST cart/num/13', () => first.promise);
     cart.addCart({ id: 13 });
     await cart.load();
     expect(lineOf(cart, 13).cartNum).toBe(3);
-    first.resolve(ok(null));
+    first.release(null);
     await flushPromises();
     expect(lineOf(cart, 13).cartNum).toBe(3);
   });
@@ -268,10 +257,10 @@ describe('manage mode', () => {
     fakes().feedback.nextModal = { confirm, cancel: !confirm };
     await cart.subDel();
     expect(fakes().feedback.lastModal?.content).toBe(CONFIRM_DELETE);
-    expect(cartDel).toHaveBeenCalledTimes(calls);
+    expect(sent('POST cart/delete')).toHaveLength(calls);
     if (calls) {
-      expect(cartDel).toHaveBeenCalledWith([11, 12]);
-      expect(getCartList).toHaveBeenCalledTimes(2);
+      expect(idsOf(sent('POST cart/delete')[0])).toBe('11,12');
+      expect(sent('GET cart/list')).toHaveLength(2);
     }
   });
 
@@ -280,16 +269,17 @@ describe('manage mode', () => {
     cart.manage();
     cart.goodsCheck({ id: 21 });
     await cart.subCollect();
-    expect(collectAll).toHaveBeenCalledWith([110, 210]);
-    expect(cartDel).toHaveBeenCalledWith([11, 21]);
+    expect(sent('POST product/collect/all').map(idsOf)).toEqual(['110,210']);
+    expect(sent('POST cart/delete').map(idsOf)).toEqual(['11,21']);
+    expect(mall.calls.findIndex((c) => c.op === 'POST product/collect/all')).toBeLessThan(mall.calls.findIndex((c) => c.op === 'POST cart/delete'));
   });
 
   it('should leave the cart alone when the favourites refuse', async () => {
     const cart = await loadedCart();
     cart.manage();
-    vi.mocked(collectAll).mockRejectedValueOnce('收藏失败');
+    mall.on('POST product/collect/all', () => reply(400, '收藏失败'));
     await cart.subCollect();
-    expect(cartDel).not.toHaveBeenCalled();
+    expect(sent('POST cart/delete')).toHaveLength(0);
     expect(fakes().feedback.lastToast?.title).toBe('收藏失败');
   });
 
@@ -297,7 +287,7 @@ describe('manage mode', () => {
     const cart = await loadedCart();
     await cart.unsetCart();
     expect(fakes().feedback.lastModal?.content).toBe(CONFIRM_CLEAR);
-    expect(cartDel).toHaveBeenCalledWith([31, 32]);
+    expect(sent('POST cart/delete').map(idsOf)).toEqual(['31,32']);
   });
 
   it('should ask for a choice when nothing is ticked', async () => {
@@ -313,15 +303,17 @@ describe('checkout', () => {
   it('should wait for the quantity in flight, then pre-order the ticked lines', async () => {
     const cart = await loadedCart();
     cart.goodsCheck({ id: 21 });
-    const change = deferred();
-    vi.mocked(changeCartNum).mockReturnValueOnce(change.promise as never);
+    const change = held();
+    mall.on('POST cart/num/11', () => change.promise);
     cart.addCart({ id: 11 });
     const done = cart.subOrder();
     await flushPromises();
-    expect(getPreOrder).not.toHaveBeenCalled();
-    change.resolve(ok(null));
+    expect(sent('POST order/pre/create')).toHaveLength(0);
+    change.release(null);
     await done;
-    expect(getPreOrder).toHaveBeenCalledWith('shoppingCart', [{ shoppingCartId: 11 }, { shoppingCartId: 21 }], 'pages/order_addcart/order_addcart');
+    expect(sent('POST order/pre/create')).toEqual([
+      { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 11 }, { shoppingCartId: 21 }], scene: 'pages/order_addcart/order_addcart' },
+    ]);
     expect(cart.bayCount.value).toBe(3);
   });
 
@@ -329,7 +321,7 @@ describe('checkout', () => {
     const cart = await loadedCart();
     cart.goodsCheck({ id: 11 });
     await cart.subOrder();
-    expect(getPreOrder).not.toHaveBeenCalled();
+    expect(sent('POST order/pre/create')).toHaveLength(0);
     expect(fakes().feedback.lastToast?.title).toBe('请选择产品');
   });
 });
@@ -341,27 +333,29 @@ describe('SKU re-choice', () => {
     productValue: { S: { id: 501, sku: 'S', stock: 0, price: '20.00' }, M: { id: 502, sku: 'M', stock: 4, price: '22.00' } },
   };
 
+  beforeEach(() => {
+    mall.on('GET product/detail/120', () => product);
+  });
+
   it('should open the window on the first SKU in stock and put the choice on the line', async () => {
-    vi.mocked(getProductDetail).mockResolvedValue(ok(product) as never);
     const cart = await loadedCart();
     await cart.reChoose({ id: 12, productId: 120 });
     expect(cart.attr.cartAttr).toBe(true);
     expect(cart.attr.productSelect.unique).toBe(502);
     cart.ChangeCartNum(true);
     await cart.reGoCat();
-    expect(resetCart).toHaveBeenCalledWith({ id: 12, productId: 120, productAttrUnique: 502, cartNum: 2 });
+    expect(sent('POST cart/reset')).toEqual([{ id: 12, productId: 120, productAttrUnique: 502, cartNum: 2 }]);
     expect(cart.attr.cartAttr).toBe(false);
-    expect(getCartList).toHaveBeenCalledTimes(2);
+    expect(sent('GET cart/list')).toHaveLength(2);
   });
 
   it('should refuse a sold-out choice and keep the window', async () => {
-    vi.mocked(getProductDetail).mockResolvedValue(ok(product) as never);
     const cart = await loadedCart();
     await cart.reChoose({ id: 12, productId: 120 });
     cart.attrVal({ indexw: 0, indexn: 0 });
     cart.ChangeAttr('S');
     await cart.reGoCat();
-    expect(resetCart).not.toHaveBeenCalled();
+    expect(sent('POST cart/reset')).toHaveLength(0);
     expect(fakes().feedback.lastToast?.title).toBe('产品库存不足，请选择其它');
     expect(cart.attr.cartAttr).toBe(true);
   });

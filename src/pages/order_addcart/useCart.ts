@@ -424,6 +424,13 @@ export function useCart() {
     }
   }
 
+  /** Closes the breakdown, the notice and the SKU window (the tab is left). */
+  function hidePanels(): void {
+    popupShow.value = false;
+    limitModalShow.value = false;
+    skuClose(sku);
+  }
+
   function goodsOpen(): void {
     goodsHidden.value = !goodsHidden.value;
   }
@@ -709,6 +716,7 @@ export function useCart() {
     storeAllCheck,
     checkboxAllChange,
     manage,
+    hidePanels,
     goodsOpen,
     popupChange,
     moreChange,
