@@ -5,7 +5,7 @@
  * and end. An activity price is followed live: a check every 10 s, and from two minutes before the
  * start or the end (and all the while the activity runs) a 1 s ticker, so that the status and the
  * count-down target change on the second. At the end both timers stop and the page is told to
- * load itself afresh.
+ * load itself afresh, when the activity was still on while the page was open.
  */
 
 /** Seckill status: 0 ended, 1 running, 2 not started. */
@@ -33,7 +33,7 @@ export interface ActivityClock {
   end: number;
   /** Called on every tick with the status and the count-down target. */
   onTick(state: ActivityState): void;
-  /** Called once at the end of the activity, after both timers have stopped. */
+  /** Called once when the activity ends while followed, after both timers have stopped. */
   onEnd(): void;
   now?: () => number;
 }
@@ -43,6 +43,8 @@ export class ActivityTimer {
   private checker: ReturnType<typeof setInterval> | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private ended = false;
+  /** A tick has seen the activity before its end: only then does its end reload the page. */
+  private seenOpen = false;
 
   constructor(private readonly clock: ActivityClock) {}
 
@@ -88,6 +90,7 @@ export class ActivityTimer {
     if (this.ended) return;
     const now = this.now();
     const { start, end } = this.clock;
+    if (now < end) this.seenOpen = true;
     if (now < start) {
       this.clock.onTick({ activityStatus: 1, seckillTime: Math.floor(start / 1000) });
     } else if (now < end) {
@@ -96,7 +99,9 @@ export class ActivityTimer {
       this.ended = true;
       this.stop();
       this.clock.onTick({ activityStatus: 0, seckillTime: 0 });
-      this.clock.onEnd();
+      // An activity already over when the page opened (a phone clock ahead of the server's) is
+      // shown as ended; reloading would only bring the same record back, again and again.
+      if (this.seenOpen) this.clock.onEnd();
     }
   }
 }
