@@ -2,7 +2,6 @@
 // shell bridge is left over from an earlier test.
 import { beforeEach } from 'vitest';
 import { installFakePlatform } from './index';
-import { resetRouterForTests } from '../router';
 
 beforeEach(() => {
   if (typeof window !== 'undefined') {
@@ -10,5 +9,4 @@ beforeEach(() => {
     delete window.AlipayJSBridge;
   }
   installFakePlatform();
-  resetRouterForTests();
 });
