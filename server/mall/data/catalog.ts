@@ -234,6 +234,8 @@ export interface SeckillOffer {
   ratio: number;
   quota: number;
   payRange: string;
+  /** The strip picture of an offer the product page times live (its slot's start and end). */
+  activityStyle?: string;
 }
 
 export interface SeckillSlot {
@@ -455,8 +457,8 @@ const seckillProducts: CatalogProduct[] = campaignsFixture.seckill.products.flat
       attrs: master.attrs.map((a) => ({ ...a, productId: offer.id })),
       skus,
       activity: undefined,
-      activityStyle: '',
-      preHeatStyle: '',
+      activityStyle: offer.activityStyle ?? '',
+      preHeatStyle: offer.activityStyle ?? '',
       seckill: offer,
     },
   ];

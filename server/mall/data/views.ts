@@ -30,6 +30,16 @@ export function activityStatusOf(product: CatalogProduct, now = Date.now()): num
   return now < win.end ? 2 : 0;
 }
 
+/**
+ * The timing a seckill offer's product page follows live: only an offer with a strip picture is
+ * timed (1 before its slot, 2 during it, 0 afterwards); the others are 0.
+ */
+function seckillTimingOf(product: CatalogProduct, slot: { startTimeStamp: number; endTimeStamp: number } | undefined, now: number): number {
+  if (!product.activityStyle || !slot) return 0;
+  if (now < slot.startTimeStamp) return 1;
+  return now < slot.endTimeStamp ? 2 : 0;
+}
+
 /** The seckill offer of a product that sells right now, if any. */
 export function runningSeckillOf(product: CatalogProduct, now = Date.now()): CatalogProduct | undefined {
   return allSeckillProducts().find((s) => s.masterProductId === product.id && slotOf(s.seckill!, now)?.status === 1);
@@ -207,7 +217,7 @@ export function productDetail(product: CatalogProduct, uid: number | undefined, 
       price: product.price,
       otPrice: product.otPrice,
       vipPrice: product.vipPrice,
-      activityPrice: sku?.activityPrice ?? win?.price ?? '',
+      activityPrice: sku?.activityPrice ?? win?.price ?? (product.seckill && product.activityStyle ? product.price : ''),
       stock: product.stock,
       sales: product.sales,
       ficti: product.ficti,
@@ -231,7 +241,7 @@ export function productDetail(product: CatalogProduct, uid: number | undefined, 
     guaranteeList: guaranteesOf(product.guaranteeIds).map((g) => ({ name: g.name, content: g.content })),
     certLabels: product.certLabels,
     areaBrands: product.areaBrands,
-    activityStatus: product.seckill ? 0 : activityStatusOf(product, now),
+    activityStatus: product.seckill ? seckillTimingOf(product, slot, now) : activityStatusOf(product, now),
     startTimeStamp: slot?.startTimeStamp ?? win?.start ?? 0,
     endTimeStamp: slot?.endTimeStamp ?? win?.end ?? 0,
   };

@@ -122,6 +122,15 @@ describe('product detail', () => {
     expect(Number(data.productInfo.price)).toBeLessThan(Number(data.productInfo.otPrice));
   });
 
+  it('should time a seckill offer with a strip picture by its slot, and no other', async () => {
+    const { data } = await call('GET', 'product/detail/505?type=seckill');
+    expect(data.productInfo.activityStyle).toMatch(/seckill-strip\.svg$/);
+    expect(data.productInfo.activityPrice).toBe(data.productInfo.price);
+    expect(data.activityStatus).toBe(2);
+    expect(data.endTimeStamp - Date.now()).toBeLessThanOrEqual(300_000);
+    expect((await call('GET', 'product/detail/501?type=seckill')).data).toMatchObject({ activityStatus: 0, productInfo: { activityStyle: '' } });
+  });
+
   it.each([
     ['an unknown id', 'product/detail/99999'],
     ['an id that tries to climb out of its segment', 'product/detail/1%2F..%2F2'],
