@@ -138,7 +138,7 @@ describe('loading', () => {
     const { page } = await openProduct('id=1');
     expect(getProductDetail).toHaveBeenCalledWith('1', 'normal');
     expect(el(page, 'skeleton').exists()).toBe(false);
-    expect(el(page, 'name').text()).toBe('烟台红富士苹果 当季新鲜');
+    expect(el(page, 'product-name').text()).toBe('烟台红富士苹果 当季新鲜');
     // the first SKU with stock is chosen
     expect(el(page, 'attr-row').text()).toContain('已选择：5斤,85mm');
     expect(el(page, 'price-block').text()).toContain('￥32.90');

@@ -1,0 +1,132 @@
+// The product page in a phone-sized browser against the stand-in: from the goods list into a
+// product with two attributes, a SKU into the cart twice over, buying now into order confirmation;
+// a seckill product counting down and reloading itself at the end of its sale; a product that does
+// not exist.
+import { expect, test, type Page } from '@playwright/test';
+import { MALL_URL, mallGet, resetMall, signIn } from './support/session';
+
+const PRODUCT = 'pages/goods/goods_details/index';
+
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+const shown = (page: Page) => page.locator('.router-page:visible');
+
+// The footer's buttons fold a burst of taps into one; a shopper's second tap comes later.
+const DEBOUNCE_MS = 600;
+
+test.beforeEach(async ({ request }) => {
+  await resetMall(request);
+});
+
+test('a product with two attributes: a SKU, two into the cart, then buy now into order confirmation', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  const session = await signIn(page, request);
+  const cartBefore = (await mallGet<{ count: number }>(request, session, 'cart/count?numType=true&type=total')).count;
+
+  // The goods list's link opens the product page.
+  await page.goto(`/#/pages/goods/goods_list/index?searchValue=${encodeURIComponent('红富士')}`);
+  await shown(page).locator('[data-test="wf-card"], [data-test="row"]').filter({ hasText: '烟台红富士苹果' }).first().click();
+  await expect(page).toHaveURL(/#\/pages\/goods\/goods_details\/index\?id=1$/);
+  const view = shown(page);
+  await expect(view).toHaveAttribute('data-route', PRODUCT);
+  await expect(view.locator('[data-test="product-name"]')).toHaveText('烟台红富士苹果 当季新鲜脆甜 产地直发');
+  // the first SKU is sold out: the first one in stock is chosen
+  await expect(view.locator('[data-test="attr-row"]')).toContainText('已选择：5斤装,80-85mm');
+  await expect(view.locator('[data-test="sku-pictures"]')).toContainText('共4种规格可选');
+
+  // First tap: the SKU window opens and only "加入购物车" stays.
+  const skuWindow = view.locator('.product-window');
+  await view.locator('[data-test="join-cart"]').click();
+  await expect(skuWindow).toBeVisible();
+  await expect(view.locator('[data-test="buy"]')).toHaveCount(0);
+  await skuWindow.locator('[data-test="chip"]', { hasText: '10斤装' }).click();
+  await skuWindow.locator('[data-test="chip"]', { hasText: '75-80mm' }).click();
+  await expect(skuWindow.locator('[data-test="price"]')).toHaveText('￥55.80');
+  await skuWindow.locator('[data-test="plus"]').click();
+  await expect(skuWindow.locator('[data-test="count"]')).toHaveValue('2');
+  await expect(skuWindow.locator('[data-test="price"]')).toHaveText('￥111.60');
+
+  // Second tap: two pieces go into the cart and the badge shows the new count.
+  await page.waitForTimeout(DEBOUNCE_MS);
+  const added = page.waitForRequest((r) => r.url().includes('/api/front/cart/add'));
+  await view.locator('[data-test="join-cart"]').click();
+  expect((await added).postDataJSON()).toEqual({
+    productId: 1,
+    cartNum: 2,
+    productAttrUnique: 10003,
+    scene: `pages/goods/goods_list/index?searchValue=${encodeURIComponent('红富士')}`,
+  });
+  await expect(page.getByText('添加购物车成功')).toBeVisible();
+  // the badge shows the count the server now gives for the cart (the same count the page asks for)
+  const cartAfter = (await mallGet<{ count: number }>(request, session, 'cart/count?numType=true&type=total')).count;
+  expect(cartAfter).toBeGreaterThan(cartBefore);
+  await expect(view.locator('[data-test="cart-count"]')).toHaveText(String(cartAfter));
+  await expect(skuWindow).toBeHidden();
+  await expect(view.locator('[data-test="buy"]')).toHaveText('立即购买');
+
+  // "立即购买" twice: the first opens the window, the second confirms and the pre-order follows.
+  await view.locator('[data-test="buy"]').click();
+  await expect(skuWindow).toBeVisible();
+  await expect(view.locator('[data-test="join-cart"]')).toHaveCount(0);
+  await page.waitForTimeout(DEBOUNCE_MS);
+  const preOrder = page.waitForResponse((r) => r.url().includes('/api/front/order/pre/create'));
+  await view.locator('[data-test="buy"]').click();
+  const reply = await preOrder;
+  expect(reply.request().postDataJSON()).toMatchObject({
+    preOrderType: 'buyNow',
+    orderDetails: [{ attrValueId: 10003, productId: 1, productNum: 2 }],
+  });
+  const body = (await reply.json()) as { code: number; data: { orderNo: string } };
+  expect(body.code).toBe(200);
+  await expect(page).toHaveURL(new RegExp(`#/pages/goods/order_confirm/index\\?orderNo=${body.data.orderNo}$`));
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  expect(errors).toEqual([]);
+});
+
+test('a seckill product counts down and reloads itself at the end of its sale', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  const detail = (await (await request.get(`${MALL_URL}/api/front/product/detail/505?type=seckill`)).json()) as {
+    data: { endTimeStamp: number };
+  };
+  const end = detail.data.endTimeStamp;
+
+  await page.clock.install();
+  // as the seckill list opens it: the running slot's status and its end in seconds
+  await page.goto(`/#/${PRODUCT}?id=505&type=seckill&status=1&datatime=${Math.floor(end / 1000)}`);
+  const view = shown(page);
+  const strip = view.locator('.strip', { hasText: '秒杀价' });
+  await expect(strip).toContainText('距活动结束');
+  const countDown = strip.locator('[data-test="count-down"]');
+  await expect(countDown).toBeVisible();
+  await expect(countDown).not.toHaveText(/^\D*00\D+00\D+00\D+00\D*$/);
+  await expect(view.locator('[data-test="buy"]')).toHaveText('立即购买');
+
+  // Two minutes before the end the page ticks every second; at the end it loads itself afresh.
+  const lead = end - Date.now() - 100_000;
+  if (lead > 0) await page.clock.fastForward(lead);
+  const reload = page.waitForRequest((r) => /\/api\/front\/product\/detail\/505\?type=normal/.test(r.url()));
+  await page.clock.fastForward(102_000);
+  await reload;
+  await expect(page).toHaveURL(new RegExp(`#/${PRODUCT.replace(/\//g, '\\/')}\\?id=505$`));
+  await expect(page.locator('.router-page')).toHaveCount(1);
+  await expect(shown(page).locator('[data-test="product-name"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a product that does not exist shows the server text and goes back', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/#/pages/goods/goods_list/index');
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/goods_list/index');
+  await page.evaluate((url) => {
+    location.hash = url;
+  }, `#/${PRODUCT}?id=999999`);
+  await expect(page.getByText('商品不存在')).toBeVisible();
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/goods_list/index');
+  await expect(page.locator('.router-page')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
