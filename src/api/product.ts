@@ -287,9 +287,34 @@ export function productListWithHeaders(where: ProductListQuery, headers: Record<
   return request.post('product/list', where, options).then(asList<ProductCard>());
 }
 
-/** The showcase's hot list. */
+/**
+ * The showcase's hot list. Besides `page`, `limit`, `cid` and `keyword` it takes the showcase's
+ * filters: `areaId` (an area of the showcase's area tree), `category` (a name of its category
+ * tree), `months` (online within that many months), `grade` (a grade or packing option) and
+ * `sort` ("smart").
+ */
 export function getProductHot(query: Record<string, unknown>): Promise<ApiReply<ListData<ProductCard>>> {
   return request.get('product/hot', query, NO_AUTH).then(asList<ProductCard>());
+}
+
+/** An intention order of the showcase product page: an enterprise's (`type` 1) or a person's (2). */
+export interface ShowcaseIntention {
+  productId: number | string;
+  type: 1 | 2;
+  enterpriseName?: string;
+  enterpriseNature?: string;
+  contactName: string;
+  contactPhone: string;
+  serverName?: string;
+  /** The chosen city entries joined by a blank. */
+  city: string;
+  /** The chosen support-area entries joined by a blank (enterprise form). */
+  supportArea?: string;
+}
+
+/** Sends an intention order; the reply names the order taken in. */
+export function showcaseIntention(data: ShowcaseIntention): Promise<ApiReply<{ id: number }>> {
+  return request.post('product/showcase/intention', data, NO_AUTH).then(asRecord<{ id: number }>());
 }
 
 /** The server's hot search words, each shown by its `title`. */

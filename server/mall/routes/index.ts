@@ -11,10 +11,11 @@ import { register as newPlateRoutes } from './newPlate';
 import { register as giftCardRoutes } from './giftCard';
 import { register as writeOffRoutes } from './writeOff';
 import { register as captchaRoutes } from './captcha';
+import { register as showcaseRoutes } from './showcase';
 
 /** Each module registers the operations of one API family. */
 export type RouteModule = (app: Hono) => void;
 
 export function routeModules(): readonly RouteModule[] {
-  return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes];
+  return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes, showcaseRoutes];
 }

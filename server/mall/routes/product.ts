@@ -40,6 +40,7 @@ import {
 } from '../data/shopper';
 import { findTeam, memberOf, placesOpen, leaveTeam, teamStatus, teams, type Team } from '../data/teams';
 import { attrRecords, listPrice, productCard, productDetail, replySummary, reviewsOfType, skuKey } from '../data/views';
+import { showcaseList } from '../data/showcase';
 
 const P = '/api/front/';
 
@@ -72,11 +73,11 @@ export function register(app: Hono): void {
     return reply(c, page(items.map((p) => productCard(p)), where.page, where.limit));
   });
 
-  // The showcase's hot list. Its pages are picked at random by the page, so a page past the
-  // end starts the list again instead of showing nothing.
+  // The showcase's hot list, with the showcase's filters (area, category, months online, grade)
+  // and its smart order. A page past the end starts the list again instead of showing nothing.
   app.get(P + 'product/hot', (c) => {
     const q = queryOf(c);
-    const items = sortProducts(filterProducts(q), { salesOrder: 'desc' }).map((p) => productCard(p));
+    const items = showcaseList(sortProducts(filterProducts(q), { salesOrder: 'desc' }), q).map((p) => productCard(p));
     const limit = Math.max(1, Math.min(100, Number(q.limit) || 10));
     const pages = Math.max(1, Math.ceil(items.length / limit));
     const wanted = Math.max(1, Number(q.page) || 1);
