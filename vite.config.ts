@@ -29,7 +29,11 @@ export default defineConfig(({ mode }) => ({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Texts are plain, so the runtime build (without the message compiler) serves.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
   },
   define: {
     __VUE_I18N_FULL_INSTALL__: true,

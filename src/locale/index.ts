@@ -4,7 +4,7 @@
  * when the current set has no text for it, which is how the few keys that are Chinese texts
  * themselves ("请填写验证码", ...) show on screen.
  */
-import { createI18n } from 'vue-i18n';
+import { createI18n, type MessageCompiler } from 'vue-i18n';
 import zh, { type MessageSchema } from './messages/zh';
 import en from './messages/en';
 import fr from './messages/fr';
@@ -18,6 +18,12 @@ export const messages: Record<AppLocale, MessageSchema> = { zh, en, fr, th, lao 
 
 export const DEFAULT_LOCALE: AppLocale = 'zh';
 
+/**
+ * Every text is plain (no placeholders), so the runtime-only build of vue-i18n is enough; this
+ * stands in for its message compiler and keeps the compiler out of the start-up code.
+ */
+const plainText: MessageCompiler = (message) => () => String(message);
+
 export function createAppI18n(locale: AppLocale = DEFAULT_LOCALE) {
   return createI18n({
     legacy: false,
@@ -26,6 +32,7 @@ export function createAppI18n(locale: AppLocale = DEFAULT_LOCALE) {
     // No fallback set: a text missing from the current set shows its key, not another language.
     fallbackLocale: false,
     messages,
+    messageCompiler: plainText,
     // Keys that are texts themselves are looked up on purpose; keep the console quiet about them.
     missingWarn: false,
     fallbackWarn: false,

@@ -10,7 +10,6 @@ import { navigateBack } from '@/platform/router';
 import { appConfig } from '@/config/app';
 import store from '@/store';
 import type { ApiReply } from '@/utils/request';
-import { aesEcbEncrypt, utf8Encode } from '@/utils/cipher';
 import { $h } from './money';
 import { openAppPage, openLink, parseAppLink, type PageOpenMode } from './linkOpener';
 import { themeColor } from './theme';
@@ -273,6 +272,8 @@ export async function uploadImageEncipher(options: UploadOptions, onSuccess?: (r
   const picked = await chooseOne();
   if (!picked) return;
   try {
+    // The cipher is loaded only here, so the start-up code does not carry it.
+    const { aesEcbEncrypt, utf8Encode } = await import('@/utils/cipher');
     const key = utf8Encode(appConfig.imageCipherKey);
     if (key.length !== 16) throw '图片加密密钥未配置';
     const plain = new Uint8Array(await picked.file.arrayBuffer());
