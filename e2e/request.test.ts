@@ -1,0 +1,68 @@
+// The request client against the stand-in mall in a phone-sized browser: a signed-in call carries
+// the token header, and an expired token is refreshed once for a burst of calls, which are then
+// sent again with the new token.
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { MALL_URL, SHOPPER, resetMall } from './support/session';
+
+const TOKEN_HEADER = 'authori-zation';
+const CART = '/pages/order_addcart/order_addcart';
+
+const shown = (page: Page) => page.locator('.router-page:visible');
+
+/** Signs in through the password form, which leaves the app holding a refresh token too. */
+async function signInWithPassword(page: Page): Promise<void> {
+  await page.goto('/#/pages/users/login/index');
+  await shown(page).getByRole('button', { name: '账号密码登录' }).click();
+  await shown(page).getByPlaceholder('输入手机号码').fill(SHOPPER.phone);
+  await shown(page).getByPlaceholder('填写登录密码').fill(SHOPPER.password);
+  await shown(page).getByRole('checkbox').click();
+  await shown(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index');
+}
+
+const isMallApi = (req: Request) => req.url().startsWith(`${MALL_URL}/api/front/`) && req.method() !== 'OPTIONS';
+
+test.beforeEach(async ({ request }) => {
+  await resetMall(request);
+});
+
+test('signed-in calls carry the token, and an expired token is refreshed once for a burst of calls', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await signInWithPassword(page);
+
+  const sent: Request[] = [];
+  page.on('request', (req) => {
+    if (isMallApi(req)) sent.push(req);
+  });
+  let expiredReplies = 0;
+  page.on('response', async (res) => {
+    if (!isMallApi(res.request())) return;
+    const body = (await res.json().catch(() => null)) as { code?: number } | null;
+    if (body?.code === 402) expiredReplies += 1;
+  });
+
+  // The cart tab asks for the shopper's own data: every call carries the token header.
+  await page.locator('.router-tab-bar').getByRole('button', { name: '购物车' }).click();
+  await expect(shown(page)).toHaveAttribute('data-route', CART.slice(1));
+  await expect.poll(() => sent.filter((r) => r.url().includes('/cart/')).length).toBeGreaterThan(0);
+  const firstToken = sent.find((r) => r.url().includes('/cart/'))!.headers()[TOKEN_HEADER];
+  expect(firstToken).toBeTruthy();
+
+  // Expire the token on the server, then show the cart again: its burst of calls is answered 402.
+  await request.post(`${MALL_URL}/__test/expire-token`, { data: {} });
+  sent.length = 0;
+  await page.locator('.router-tab-bar').getByRole('button', { name: '我的' }).click();
+  await page.locator('.router-tab-bar').getByRole('button', { name: '购物车' }).click();
+
+  await expect.poll(() => sent.filter((r) => r.headers()[TOKEN_HEADER] && r.headers()[TOKEN_HEADER] !== firstToken).length).toBeGreaterThan(0);
+  // More than one call met the expired token, and one refresh served them all.
+  await expect.poll(() => expiredReplies).toBeGreaterThan(1);
+  const refreshes = sent.filter((r) => r.url().includes('/login/refresh/token'));
+  expect(refreshes).toHaveLength(1);
+  const resent = sent.filter((r) => !r.url().includes('/login/refresh/token') && r.headers()[TOKEN_HEADER] !== firstToken);
+  expect(resent.every((r) => r.headers()[TOKEN_HEADER])).toBe(true);
+  // Still signed in: the cart shows the shopper's lines, not the sign-in card.
+  await expect(page.getByRole('dialog', { name: '授权登录' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
