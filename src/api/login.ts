@@ -6,12 +6,18 @@
  * the family is here and nowhere else. (The token refresh "login/refresh/token" is sent by the
  * request client itself.)
  */
-import request, { type ApiReply, type RequestOptions } from '@/utils/request';
+import request, { CODES, TEXTS, TIMEOUT, type ApiReply, type RequestOptions } from '@/utils/request';
 import { platform } from '@/platform';
+import { appConfig } from '@/config/app';
 import { asRecord, hasText, type Json } from './reply';
 import type { LoginResult } from './user';
 
 const NO_AUTH: RequestOptions = { noAuth: true };
+
+/** The public family's token check, asked here with a token the app does not hold yet. */
+const TOKEN_CHECK_PATH = 'token/check';
+/** Shown when the server does not accept a sign-in link's token and gives no reason. */
+export const LINK_TOKEN_REFUSED = '登录信息已失效，请重新登录';
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -132,3 +138,35 @@ export const routineLogin = {
     return request.post('login/routine', data, NO_AUTH).then(authReply);
   },
 };
+
+/**
+ * Asks the server whether a sign-in token that came from outside the app (the bank's return link)
+ * is a live session, before the app replaces its own session with it. The request client always
+ * sends the token it holds, so this one goes to the token check through the HTTP client itself,
+ * with the link's token as its only credential: no refresh, no retry, and no sign-out of the
+ * current session whatever the answer. Resolves when the server accepts the token; rejects with
+ * the text to show otherwise (the server's message where it gives one).
+ */
+export async function checkLinkToken(token: string): Promise<void> {
+  if (!token) throw LINK_TOKEN_REFUSED;
+  let body: unknown;
+  try {
+    const res = await platform.http.request({
+      url: `${appConfig.HTTP_REQUEST_URL}/api/front/${TOKEN_CHECK_PATH}`,
+      method: 'GET',
+      headers: { ...appConfig.HEADER, [appConfig.TOKENNAME]: token },
+      timeout: TIMEOUT,
+    });
+    body = res.data;
+  } catch {
+    // The transfer's own error text is not shown: it may quote the request, token header included.
+    throw TEXTS.NETWORK_ERROR;
+  }
+  const reply = (body && typeof body === 'object' ? body : {}) as Partial<ApiReply<unknown>>;
+  if (Number(reply.code) === CODES.SUCCESS) {
+    if (reply.data === true) return;
+    throw LINK_TOKEN_REFUSED;
+  }
+  const message = typeof reply.message === 'string' ? reply.message.trim() : '';
+  throw message || LINK_TOKEN_REFUSED;
+}
