@@ -189,6 +189,22 @@ describe('categories tab', () => {
     expect(page.findAll('[data-test="subcategory"]').map((n) => n.text())).toEqual(['推荐商品', '米面杂粮']);
   });
 
+  it('should expand the strip into a grid, select from it and collapse by the fold or the mask', async () => {
+    await open();
+    await page.get('[data-test="expand"]').trigger('click');
+    expect(page.get('[data-test="grid"]').text()).toContain('全部分类');
+    await page.findAll('[data-test="grid-category"]')[1]!.trigger('click');
+    await flushPromises();
+    expect(page.find('[data-test="grid"]').exists()).toBe(false);
+    expect(listCalls().at(-1)).toMatchObject({ cid: 21 });
+    await page.get('[data-test="expand"]').trigger('click');
+    await page.get('[data-test="mask"]').trigger('click');
+    expect(page.find('[data-test="grid"]').exists()).toBe(false);
+    await page.get('[data-test="expand"]').trigger('click');
+    await page.get('[data-test="fold"]').trigger('click');
+    expect(page.find('[data-test="grid"]').exists()).toBe(false);
+  });
+
   it('should show "暂无数据~" and select nothing for an empty tree', async () => {
     mall.on('GET product/category/get/all/tree', () => ({ list: [], hot: [] }));
     await open();

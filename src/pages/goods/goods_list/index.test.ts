@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakes } from '@/platform/testing';
 import { emitPageEvent, openPageForTest } from '@/platform/router/testing';
+import { getCurrentPages } from '@/platform/router';
 import store from '@/store';
 import Page from './index.vue';
 import MerSeach from '@/components/merSeach/index.vue';
@@ -188,6 +189,13 @@ describe('goods list: cart', () => {
     await open();
     expect(page.get('[data-test="cart-badge"]').text()).toBe(text);
     expect(mall.sent('GET cart/count')).toEqual([{ numType: true, type: 'sum' }]);
+  });
+
+  it('should open the cart tab from the cart icon, noting this page as the one to come back to', async () => {
+    await open({ searchValue: '米' });
+    await click('[data-test="cart"]');
+    expect(store.state.mall.prevPageInfo).toEqual({ fullUrl: 'pages/goods/goods_list/index?searchValue=%E7%B1%B3' });
+    expect(getCurrentPages().at(-1)?.path).toBe('/pages/order_addcart/order_addcart');
   });
 
   it('should show the grey cart with "未登录" while signed out, and ask no count', async () => {
