@@ -107,14 +107,24 @@ async function openProduct(query: string, below = '/pages/goods/goods_list/index
   await reLaunch(below);
   await navigateTo(`${PRODUCT}?${query}`);
   await flushPromises();
+  await firstScreenDrawn();
   const page = router.findComponent(ProductPage) as VueWrapper;
   return { router, page };
+}
+
+/** The sections below the first screen follow once a frame has been drawn. */
+async function firstScreenDrawn(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(2);
+  else await new Promise((resolve) => setTimeout(resolve, 2));
+  await flushPromises();
 }
 
 const el = (page: VueWrapper, name: string) => page.find(`[data-test="${name}"]`);
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // a frame is a task here, so that fake timers drive it too
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 0));
   signIn();
   vi.mocked(getProductDetail).mockImplementation(() => ok(record()) as never);
   vi.mocked(getReplyConfig).mockImplementation(() => ok({ replyChance: 0.956, sumCount: 12 }) as never);
@@ -130,6 +140,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   signIn(0);
 });
 
@@ -166,10 +177,13 @@ describe('loading', () => {
     expect(stackPaths()).toEqual(['/pages/goods/goods_list/index']);
   });
 
-  it('should ask for the id when the query names none', async () => {
+  it('should ask for the id when the query names none, and go back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await openProduct('type=normal');
     expect(getProductDetail).not.toHaveBeenCalled();
     expect(fakes().feedback.lastToast?.title).toBe('缺少参数');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stackPaths()).toEqual(['/pages/goods/goods_list/index']);
   });
 
   it('should bind the shopper to the sharer of a link and of a scanned scene', async () => {

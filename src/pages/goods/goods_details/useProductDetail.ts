@@ -73,6 +73,13 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   const couponList = ref<Record<string, unknown>[]>([]);
   const content = ref('');
   const imgUrls = shallowRef<string[]>([]);
+  /**
+   * True until the product's first screen has been drawn. Until then the swiper gets only the
+   * first picture and the sections below the first screen wait: thirty pictures, the shop and the
+   * description laid out at once would hold the first screen back. They follow in the next task.
+   */
+  const firstScreen = ref(true);
+  const sliderUrls = computed(() => (firstScreen.value ? imgUrls.value.slice(0, 1) : imgUrls.value));
   const videoLink = ref('');
 
   const replyCount = ref(0);
@@ -196,6 +203,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       loadReviews();
       measureTimer = setTimeout(measureSections, MEASURE_DELAY_MS);
       showSkeleton.value = false;
+      afterFirstScreen(() => (firstScreen.value = false));
     } catch (error) {
       showSkeleton.value = false;
       Tips({ title: messageText(error) || '服务器正在开小差' }, { tab: 3, url: 1 });
@@ -231,6 +239,15 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       },
     });
     timer.start();
+  }
+
+  /** Runs `fn` once the frame now being prepared has been drawn. */
+  function afterFirstScreen(fn: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      fn();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(fn, 0));
   }
 
   function loadReviews(): void {
@@ -317,6 +334,8 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
     couponList,
     content,
     imgUrls,
+    sliderUrls,
+    firstScreen,
     videoLink,
     replyCount,
     replyChance,
