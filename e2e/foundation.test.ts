@@ -40,6 +40,11 @@ test('the four tabs switch and show their pages', async ({ page }) => {
     await expect(shown(page)).toHaveAttribute('data-route', path.slice(1));
     if (title) await expect(shown(page).locator('.router-title-bar h1')).toHaveText(title);
     else await expect(shown(page).locator('.router-title-bar')).toHaveCount(0);
+    // Signed out, the me tab offers sign-in in a dialog; declining keeps the shopper on the tab.
+    if (path === '/pages/user/index') {
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
   }
   expect(errors).toEqual([]);
 });
