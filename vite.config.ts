@@ -29,16 +29,14 @@ export default defineConfig(({ mode }) => ({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
   ],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Texts are plain, so the runtime build (without the message compiler) serves.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
-    },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
+    // Texts are plain and shown as they stand (see src/locale), so vue-i18n's compiler is not needed.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -18,10 +18,7 @@ export const messages: Record<AppLocale, MessageSchema> = { zh, en, fr, th, lao 
 
 export const DEFAULT_LOCALE: AppLocale = 'zh';
 
-/**
- * Every text is plain (no placeholders), so the runtime-only build of vue-i18n is enough; this
- * stands in for its message compiler and keeps the compiler out of the start-up code.
- */
+/** Every text is plain (no placeholders): it is shown as it stands, without compiling it. */
 const plainText: MessageCompiler = (message) => () => String(message);
 
 export function createAppI18n(locale: AppLocale = DEFAULT_LOCALE) {
