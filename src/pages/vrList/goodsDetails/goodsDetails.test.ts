@@ -124,6 +124,23 @@ describe('the product', () => {
   });
 });
 
+describe('the activity price', () => {
+  it('should follow a running activity unseen and reload the page with only its id at its end', async () => {
+    const now = Date.UTC(2027, 4, 1, 2, 0, 0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(now);
+    vi.mocked(getProductDetail).mockImplementation(
+      () => ok(record({ activityStyle: 'https://img.test/a.png' }, { activityStatus: 2, startTimeStamp: now - 1000, endTimeStamp: now + 5000 })) as never,
+    );
+    await openProduct('id=6&spread=5');
+    await vi.advanceTimersByTimeAsync(6000);
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.path)).toEqual([LIST, PAGE]);
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '6' });
+    expect(getProductDetail).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the intention order', () => {
   it('should send a complete enterprise order, then close and empty the form', async () => {
     const { page } = await openProduct();
