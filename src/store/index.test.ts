@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '@/platform/testing';
 import { $Cache } from '@/utils/cache';
-import { createAppStore, LOGIN_STATUS_TOKEN, USER_INFO } from './index';
+import appStore, { createAppStore, LOGIN_STATUS_TOKEN, USER_INFO } from './index';
 
 const api = vi.hoisted(() => ({
   userCenterInfo: vi.fn(),
@@ -116,11 +116,21 @@ describe('store: sign-in state', () => {
     vi.useRealTimers();
   });
 
-  it('should end the sign-in with GETLOGOUT', async () => {
+  it('should end the sign-in with GETLOGOUT, telling the server with the old token first', async () => {
+    // The app's own store: the request client sends with its token.
+    appStore.commit('LOGIN', { token: 't' });
+    await appStore.dispatch('GETLOGOUT');
+    expect(appStore.getters.isLogin).toBe(false);
+    expect(stored(LOGIN_STATUS_TOKEN)).toBeUndefined();
+    const out = fakes().http.requests.find((r) => r.url.endsWith('/api/front/login/out'));
+    expect(out?.headers?.['Authori-zation']).toBe('t');
+  });
+
+  it('should sign out with GETLOGOUT even when the server fails', async () => {
+    fakes().http.handle(() => ({ code: 500, message: '服务器正在开小差', data: null }));
     store.commit('LOGIN', { token: 't' });
     await store.dispatch('GETLOGOUT');
     expect(store.getters.isLogin).toBe(false);
-    expect(stored(LOGIN_STATUS_TOKEN)).toBeUndefined();
   });
 
   it('should survive a storage that refuses writes', () => {

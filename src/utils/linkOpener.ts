@@ -154,7 +154,8 @@ export interface OpenLinkOptions {
 export async function openLink(raw: unknown, options: OpenLinkOptions = {}): Promise<boolean> {
   const link = parseLink(raw);
   if (!link) {
-    console.warn('link refused', typeof raw === 'string' ? raw.slice(0, 200) : typeof raw, 'utils/linkOpener.ts');
+    // Only the part before the query is logged: a query may carry keys that belong in no log.
+    console.warn('link refused', typeof raw === 'string' ? raw.split('?')[0]!.slice(0, 200) : typeof raw, 'utils/linkOpener.ts');
     return false;
   }
   if (link.kind === 'page') return openAppPage(link, options.mode);

@@ -127,7 +127,13 @@ export function createAppModule(): Module<AppState, State> {
         return record;
       },
       /** The shopper's own sign-out. */
-      async GETLOGOUT({ commit }) {
+      async GETLOGOUT({ commit, state }) {
+        // End the session on the server as well, so the token stops working there; this is best
+        // effort and bounded, and the shopper is signed out here whatever the answer.
+        if (state.token) {
+          const { logout } = await import('@/api/login');
+          await Promise.race([logout().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 2000))]);
+        }
         commit('LOGOUT');
       },
       /** Drops the current sign-in before an outside sign-in replaces it; clears at once. */

@@ -79,8 +79,8 @@ describe('profile page', () => {
     expect(fakes().feedback.lastModal).toMatchObject({ title: '提示', content: '确认退出登录?' });
     expect(store.getters.isLogin).toBe(true);
     await page.get('[data-test="logout"]').trigger('click');
-    await flushPromises();
-    expect(store.getters.isLogin).toBe(false);
+    // The sign-out first tells the server, then clears the session here.
+    await vi.waitFor(() => expect(store.getters.isLogin).toBe(false));
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/users/user_info/index']);
   });
 
