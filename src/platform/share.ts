@@ -1,6 +1,6 @@
 /** Sharing a link with title, summary and thumbnail to WeChat friends or moments (phone shell). */
 
-export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline' | 'WXSceneTimeline';
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 export interface ShareRequest {
   provider: 'weixin';

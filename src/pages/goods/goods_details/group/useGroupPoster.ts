@@ -15,7 +15,7 @@ import { drawShareCode } from './shareCode';
 import posterBackground from './posterbackgd.svg';
 
 export const SHARE_FRIEND = 'WXSceneSession';
-export const SHARE_MOMENTS = 'WXSenceTimeline';
+export const SHARE_MOMENTS = 'WXSceneTimeline';
 /** The drawing starts this long after the request, and is given up after the time-out. */
 export const POSTER_DELAY_MS = 500;
 export const POSTER_TIMEOUT_MS = 10_000;
