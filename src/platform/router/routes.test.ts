@@ -43,8 +43,8 @@ describe('route table', () => {
     );
   });
 
-  it('has 17 custom title bars, 3 pull-down pages and one page with its own reach-bottom distance', () => {
-    expect(routes.filter((r) => r.titleBar === 'custom')).toHaveLength(17);
+  it('has 18 custom title bars, 3 pull-down pages and one page with its own reach-bottom distance', () => {
+    expect(routes.filter((r) => r.titleBar === 'custom')).toHaveLength(18);
     expect(findRoute('/pages/guide/index')?.titleBar).toBe('custom');
     expect(findRoute('/pages/goods/goods_list/index')?.titleBar).toBe('default');
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual([

@@ -267,6 +267,9 @@ const customTitleBar = new Set([
   '/pages/newPlate/turntableRaffle/turntableRaffle',
   '/pages/newPlate/seckill/index',
   '/pages/newPlate/prefectureCard/prefectureCard',
+  // The group-buy product page draws its own title bar over its pictures (back arrow, section
+  // tabs, menu), like the product page; a router bar as well would give it two back arrows.
+  '/pages/goods/goods_details/group_details',
 ]);
 
 const pullDownRefresh = new Set(['/pages/index/index', '/pages/users/newActivity/index', '/pages/chat/messageList/messageList']);

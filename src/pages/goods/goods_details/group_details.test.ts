@@ -6,6 +6,7 @@ import { fakes } from '@/platform/testing';
 import { PlatformError } from '@/platform/errors';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { emitPageEvent, mountRouter } from '@/platform/router/testing';
+import { state as stackState } from '@/platform/router/stack';
 import { collectAdd, collectCancel, getCombinationDetail, getReplyConfig } from '@/api/product';
 import { shopStreetSwitch } from '@/api/order';
 import { getPreOrder } from '@/utils/order';
@@ -146,7 +147,8 @@ describe('loading', () => {
     const { router, page } = await openGroup();
     expect(getCombinationDetail).toHaveBeenCalledWith('601');
     expect(getReplyConfig).toHaveBeenCalledWith('6');
-    expect(router.find('.router-page:not([style*="display: none"]) .router-title-bar__title').text()).toBe('云南昭通丑苹果 高原冰糖心 3人');
+    // The page draws its own title bar; the title it sets names the page (the document title).
+    expect(stackState.stack.at(-1)?.title).toBe('云南昭通丑苹果 高原冰糖心 3人');
     // 3斤 has no quota left: 5斤 is the default
     expect(el(page, 'attr-row').text()).toContain('已选择：5斤');
     expect(el(page, 'group-price').text()).toBe('20.90');
