@@ -144,7 +144,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('should show the product with the first SKU that has quota, its prices, sales, cap and safe details', async () => {
-    const { router, page } = await openGroup();
+    const { page } = await openGroup();
     expect(getCombinationDetail).toHaveBeenCalledWith('601');
     expect(getReplyConfig).toHaveBeenCalledWith('6');
     // The page draws its own title bar; the title it sets names the page (the document title).
