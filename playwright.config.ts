@@ -14,6 +14,14 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// Ports and build folder can be moved (E2E_*), so that two runs on one machine keep apart; a build
+// for other ports is made with VITE_API_BASE_URL / VITE_SERVICE_API / VITE_SERVICE_WS_API set.
+const mallPort = Number(process.env.E2E_MALL_PORT ?? 8081);
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8082);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const outDir = process.env.E2E_DIST ?? 'dist';
+process.env.E2E_MALL_URL ??= `http://127.0.0.1:${mallPort}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -28,7 +36,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     trace: 'off',
     launchOptions: {
@@ -40,14 +48,15 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:8081/__test/health',
+      env: { MALL_PORT: String(mallPort), SERVICE_PORT: String(servicePort) },
+      url: `http://127.0.0.1:${mallPort}/__test/health`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: 'npx vite preview --mode development --bypass-lock --strictPort --port 4173',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --mode development --bypass-lock --strictPort --port ${appPort} --outDir ${outDir}`,
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
     },
   ],
