@@ -33,6 +33,16 @@ describe('userEvaluation', () => {
     expect(previewImage).toHaveBeenCalledWith({ urls: ['a.jpg', 'b.jpg'], current: 1 });
   });
 
+  it('should draw the default head for a reviewer without a usable picture', () => {
+    const wrapper = mount(UserEvaluation, {
+      props: { reply: [{ id: 1, avatar: 'https://img.example/a.png' }, { id: 2, avatar: '' }, { id: 3, avatar: 'javascript:alert(1)' }] },
+    });
+    const heads = wrapper.findAll('img.review__avatar').map((img) => img.attributes('src'));
+    expect(heads[0]).toBe('https://img.example/a.png');
+    expect(heads[1]).toBeTruthy();
+    expect(heads[2]).toBe(heads[1]);
+  });
+
   it('should show nothing for an empty list', () => {
     const wrapper = mount(UserEvaluation);
     expect(wrapper.find('[data-test="review"]').exists()).toBe(false);
