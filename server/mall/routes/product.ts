@@ -168,7 +168,7 @@ export function register(app: Hono): void {
     const q = queryOf(c);
     const items = favourites(uid).flatMap((f) => {
       const p = findProduct(f.productId);
-      return p ? [{ id: f.id, productId: p.id, name: p.name, image: p.image, price: listPrice(p), isShow: p.isShow, stock: p.stock }] : [];
+      return p ? [{ id: f.id, productId: p.id, name: p.name, image: p.image, price: money(listPrice(p)), isShow: p.isShow, stock: p.stock }] : [];
     });
     return reply(c, page(items, q.page, q.limit));
   });
@@ -184,7 +184,7 @@ export function register(app: Hono): void {
       const date = new Date(v.time).toLocaleDateString('sv-SE');
       let day = days.find((d) => d.date === date);
       if (!day) days.push((day = { date, list: [] }));
-      day.list.push({ productId: p.id, name: p.name, image: p.image, price: listPrice(p), isDel: p.isDel, isShow: p.isShow });
+      day.list.push({ productId: p.id, name: p.name, image: p.image, price: money(listPrice(p)), isDel: p.isDel, isShow: p.isShow });
     }
     return reply(c, { ...page(days, q.page, q.limit), total: visits(uid).length });
   });
