@@ -282,5 +282,7 @@ describe('placeholder pictures', () => {
     expect(ok.headers.get('content-type')).toBe('image/svg+xml');
     expect(await ok.text()).toContain('apple fuji 01');
     expect((await app.request('/stand-in/img/%3Cscript%3E.svg')).status).toBe(404);
+    // SKU pictures of the fixtures carry Chinese names
+    expect(await (await app.request(`/stand-in/img/${encodeURIComponent('apple-zhaotong-5斤')}.svg`)).text()).toContain('apple zhaotong 5斤');
   });
 });

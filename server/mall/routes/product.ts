@@ -456,7 +456,7 @@ function pinkTeam(team: Team) {
 
 function picture(file: string): Response {
   const name = file.replace(/\.svg$/i, '');
-  if (!/^[\w.-]{1,80}$/.test(name)) return new Response('not found', { status: 404 });
+  if (!/^[\p{L}\p{N}_.-]{1,80}$/u.test(name)) return new Response('not found', { status: 404 });
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const hue = hash % 360;
