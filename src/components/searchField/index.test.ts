@@ -1,21 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { withKeys } from 'vue';
 import SearchField from './index.vue';
 
 enableAutoUnmount(afterEach);
 
-// `@keyup.enter="search"` on the component compiles to this listener.
 function mountField(props: { autofocus?: boolean } = {}) {
-  const onEnter = vi.fn();
-  const onSearch = vi.fn();
+  const onSubmit = vi.fn();
   const onUpdate = vi.fn();
   const wrapper = mount(SearchField, {
-    props: { modelValue: '苹果', placeholder: '请输入要搜索的商品', 'onUpdate:modelValue': onUpdate, ...props },
-    attrs: { onKeyup: withKeys(onEnter, ['enter']), onSearch },
+    props: { modelValue: '苹果', placeholder: '请输入要搜索的商品', 'onUpdate:modelValue': onUpdate, onSubmit, ...props },
     attachTo: document.body,
   });
-  return { wrapper, field: wrapper.get('input'), onEnter, onSearch, onUpdate };
+  return { wrapper, field: wrapper.get('input'), onSubmit, onUpdate };
 }
 
 describe('searchField', () => {
@@ -27,20 +23,15 @@ describe('searchField', () => {
     expect(onUpdate).toHaveBeenLastCalledWith('香蕉');
   });
 
-  it.each([
-    ['Enter', 1],
-    ['a', 0],
-  ])('should hand the page its key listener on the field: %s calls it %i times', async (key, calls) => {
-    const { field, onEnter, onSearch } = mountField();
-    await field.trigger('keyup', { key });
-    expect(onEnter).toHaveBeenCalledTimes(calls);
-    expect(onSearch).not.toHaveBeenCalled();
-  });
-
-  it('should hand the page the field\'s own search event', async () => {
-    const { field, onSearch } = mountField();
+  it('should hand the page one submit for the form, and none for the keys or the field\'s own search event', async () => {
+    const { wrapper, field, onSubmit } = mountField();
+    await field.trigger('keyup', { key: 'Enter' });
     await field.trigger('search');
-    expect(onSearch).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    const submitted = new Event('submit', { cancelable: true });
+    wrapper.get('form').element.dispatchEvent(submitted);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(submitted.defaultPrevented).toBe(true);
   });
 
   it.each([

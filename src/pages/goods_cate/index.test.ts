@@ -87,7 +87,7 @@ describe('two-pane category page', () => {
     await open();
     const box = router.get('[data-test="keyword"]');
     await box.setValue(text);
-    await box.trigger('keyup', { key: 'Enter' });
+    await router.get('form').trigger('submit');
     await flushPromises();
     const top = getCurrentPages().at(-1)!;
     if (searchValue === undefined) {

@@ -170,11 +170,11 @@ describe('categories tab', () => {
     await flushPromises();
     const box = page.get('[data-test="keyword"]');
     await box.setValue('   ');
-    await box.trigger('keyup', { key: 'Enter' });
+    await page.get('form').trigger('submit');
     expect(fakes().feedback.lastToast?.title).toBe('请填写要搜索的产品信息');
     expect(listCalls()).toHaveLength(2);
     await box.setValue('红富士');
-    await box.trigger('keyup', { key: 'Enter' });
+    await page.get('form').trigger('submit');
     await flushPromises();
     expect(listCalls().at(-1)).toMatchObject({ keyword: '红富士', cid: 111, page: 1 });
   });
