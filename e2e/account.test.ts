@@ -2,21 +2,15 @@
 // counters of the signed-in shopper, settings, profile, a password change through the slider
 // captcha (the new password signs in, the old one no longer does), a new nickname that the me tab
 // shows after a reload, the sign-out, and a signed-out me tab whose every entry asks for sign-in.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { MALL_URL, SHOPPER, mallGet, resetMall, signIn } from './support/session';
+import { passCaptcha } from './support/captcha';
+import { collectPageErrors, shown, toast } from './support/page';
 
 const ME = 'pages/user/index';
 const NEW_PASSWORD = 'Velmora#2028';
 
-const shown = (page: Page) => page.locator('.router-page:visible');
-const toast = (page: Page) => page.locator('.van-toast:visible');
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(shown(page)).toHaveAttribute('data-route', route);
@@ -24,26 +18,6 @@ async function expectRoute(page: Page, route: string): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: '返回' }).click();
-}
-
-/** Opens the captcha with the page's code button and drags the piece into the hole, as a finger would. */
-async function solveCaptcha(page: Page, request: APIRequestContext): Promise<void> {
-  const puzzleReply = page.waitForResponse((res) => res.url().includes('/api/front/safety/get'));
-  await shown(page).getByRole('button', { name: '获取验证码' }).click();
-  const puzzle = (await (await puzzleReply).json()) as { data: { repData: { token: string } } };
-  const hole = (await (await request.get(`${MALL_URL}/__test/captcha/hole?token=${encodeURIComponent(puzzle.data.repData.token)}`)).json()) as { x: number };
-  const block = page.getByRole('slider', { name: '拖动滑块完成拼图' });
-  await expect(page.locator('.verify-slide__back')).toBeVisible();
-  const bar = (await page.locator('.verify-slide__bar').boundingBox())!;
-  const start = (await block.boundingBox())!;
-  // The puzzle is scored on a 310 px picture; it is shown 330 px wide.
-  const offset = Math.round((hole.x * 330) / 310);
-  const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + start.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(Math.ceil(bar.x) + offset + start.width / 2, y, { steps: 15 });
-  await page.mouse.up();
-  await expect(page.locator('.verify')).toHaveCount(0);
 }
 
 /** The password road of the sign-in page. */
@@ -115,7 +89,7 @@ test('signed in: me tab, settings, profile, password, nickname and sign-out', as
   expect(resets).toBe(0);
   await pwd.getByPlaceholder('确认新密码').fill(NEW_PASSWORD);
   await pwd.getByPlaceholder('填写验证码').fill('');
-  await solveCaptcha(page, request);
+  await passCaptcha(page, request);
   await expect(pwd.locator('[data-test="code"]')).toHaveText(/\d+s后重新获取/);
   await pwd.getByPlaceholder('填写验证码').fill(SHOPPER.smsCode);
   await pwd.getByRole('button', { name: '确认修改' }).click();
@@ -234,13 +208,13 @@ test('the phone change: the current phone by its code, then the new one', async 
   await expectRoute(page, 'pages/users/user_phone/index');
   await expect(shown(page).locator('[data-test="current-phone"]')).toHaveValue(SHOPPER.phone);
 
-  await solveCaptcha(page, request);
+  await passCaptcha(page, request);
   await shown(page).getByPlaceholder('填写验证码').fill(SHOPPER.smsCode);
   await shown(page).getByRole('button', { name: '下一步' }).click();
   await expect(shown(page).getByPlaceholder('新手机号')).toBeVisible();
 
   await shown(page).getByPlaceholder('新手机号').fill('13700137000');
-  await solveCaptcha(page, request);
+  await passCaptcha(page, request);
   await shown(page).getByPlaceholder('填写验证码').fill(SHOPPER.smsCode);
   await shown(page).getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('手机号修改成功');

@@ -6,6 +6,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bridgeCalls, installBridge } from './support/bridge';
 import { MALL_URL, SHOPPER, resetMall, signIn } from './support/session';
+import { passCaptcha } from './support/captcha';
+import { collectPageErrors, shown, toast } from './support/page';
 
 const CART = '/pages/order_addcart/order_addcart';
 const LOGIN = '/pages/users/login/index';
@@ -13,39 +15,11 @@ const APP_LOGIN = '/pages/users/app_login/index';
 const KESTRIN = '/pages/users/wechat_login/index_kestrin';
 const PRODUCT = '/pages/goods/goods_details/index';
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
-const toast = (page: Page) => page.locator('.van-toast:visible');
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN_STATUS_TOKEN') ?? 'null') as string | null);
 
 test.beforeEach(async ({ request }) => {
   await resetMall(request);
 });
-
-/** Opens the captcha with the SMS button and drags the piece into the hole, as a finger would. */
-async function solveCaptcha(page: Page, request: APIRequestContext): Promise<void> {
-  const puzzleReply = page.waitForResponse((res) => res.url().includes('/api/front/safety/get'));
-  await shown(page).getByRole('button', { name: '获取验证码' }).click();
-  const puzzle = (await (await puzzleReply).json()) as { data: { repData: { token: string } } };
-  const hole = (await (await request.get(`${MALL_URL}/__test/captcha/hole?token=${encodeURIComponent(puzzle.data.repData.token)}`)).json()) as { x: number };
-
-  const block = page.getByRole('slider', { name: '拖动滑块完成拼图' });
-  await expect(page.locator('.verify-slide__back')).toBeVisible();
-  const bar = (await page.locator('.verify-slide__bar').boundingBox())!;
-  const start = (await block.boundingBox())!;
-  // The puzzle is scored on a 310 px picture; it is shown 330 px wide.
-  const offset = Math.round((hole.x * 330) / 310);
-  const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + start.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(Math.ceil(bar.x) + offset + start.width / 2, y, { steps: 15 });
-  await page.mouse.up();
-}
 
 /** A token of the bank's road for the linked bank account, as the mall's callback hands it out. */
 async function bankToken(request: APIRequestContext): Promise<string> {
@@ -85,8 +59,7 @@ test('a WeChat account the mall does not know is bound to a phone and returns si
   const sheet = shown(page).locator('.phone-sheet');
   await expect(sheet).toContainText('为了更好的服务体验，请绑定您的手机号');
   await sheet.getByPlaceholder('请输入手机号').fill(SHOPPER.phone);
-  await solveCaptcha(page, request);
-  await expect(page.locator('.verify')).toHaveCount(0);
+  await passCaptcha(page, request);
   await expect(sheet.locator('.phone-sheet__code')).toHaveText(/\d+s后重新获取/);
 
   await sheet.getByPlaceholder('请输入验证码').fill(SHOPPER.smsCode);

@@ -2,8 +2,9 @@
 // two shops, ticking one shop, quantity taps faster than the server answers, a confirmed
 // deletion, checkout into order confirmation and a reload; then a shop home: follow, claim a
 // coupon, sort by price.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { MALL_URL, mallGet, resetMall, signIn, type Session } from './support/session';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { mallGet, mallPost, resetMall, signIn, type Session } from './support/session';
+import { collectPageErrors, shown, toast } from './support/page';
 
 const CART = '/pages/order_addcart/order_addcart';
 const ORDER_CONFIRM = '/pages/goods/order_confirm/index';
@@ -22,22 +23,6 @@ interface Group {
 interface CartList {
   valid: Group[];
   invalid: Group[];
-}
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
-const toast = (page: Page) => page.locator('.van-toast:visible');
-
-async function mallPost<T = unknown>(request: APIRequestContext, session: Session, path: string, data: unknown): Promise<T> {
-  const res = await request.post(`${MALL_URL}/api/front/${path}`, { headers: { 'Authori-zation': session.token }, data });
-  const body = (await res.json()) as { code: number; message: string; data: T };
-  if (body.code !== 200) throw new Error(`${path}: ${body.message}`);
-  return body.data;
 }
 
 /** Empties the shopper's cart, then adds one line per product. */

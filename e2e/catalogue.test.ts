@@ -1,16 +1,10 @@
 // The catalogue in a phone-sized browser against the stand-in: the categories tab with its chips,
 // sort, paging and quick add; a search from the search page into the goods list; an empty result
 // with the recommended products.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { mallGet, resetMall, signIn } from './support/session';
+import { collectPageErrors, shown } from './support/page';
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
 const priceOf = (text: string) => Number(text.replace(/[^\d.]/g, ''));
 
 async function prices(rows: Locator): Promise<number[]> {

@@ -1,16 +1,10 @@
 // The app shell in a phone-sized browser: start-up, the four tabs, opening and closing a page, the
 // address and the back button, a reload.
 import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors, shown } from './support/page';
 
 const GOODS_LIST = '/pages/goods/goods_list/index';
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
 const tabBar = (page: Page) => page.locator('.router-tab-bar');
 const hashOf = (path: string) => new RegExp(`#${path.replace(/[/?.]/g, '\\$&')}$`);
 

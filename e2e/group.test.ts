@@ -11,6 +11,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { create } from 'qrcode';
 import { mallGet, resetMall, signIn } from './support/session';
+import { collectPageErrors, shown } from './support/page';
 
 const GROUP = 'pages/goods/goods_details/group_details';
 const ORDER_CONFIRM = 'pages/goods/order_confirm/index';
@@ -19,14 +20,6 @@ const CODE_BOX = { x: 500, y: 930, size: 220 };
 
 // The footer's buttons fold a burst of taps into one; a shopper's second tap comes later.
 const DEBOUNCE_MS = 600;
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
 
 /** The grey level (0–255) of every pixel of the poster's code square, row by row. */
 async function codeSquare(page: Page, src: string): Promise<number[]> {

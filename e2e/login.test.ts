@@ -1,47 +1,20 @@
 // The sign-in road in a phone-sized browser against the stand-in mall: a page that needs sign-in
 // (the cart tab) offers it, the gate's dialog opens the sign-in page, the slider captcha is solved
 // with a real drag, the SMS code signs the shopper in, and the cart opens again with their lines.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { solveCaptcha } from './support/captcha';
+import { collectPageErrors, shown, toast } from './support/page';
+import { resetMall } from './support/session';
 
-const MALL = process.env.E2E_MALL_URL ?? 'http://127.0.0.1:8081';
 const CART = '/pages/order_addcart/order_addcart';
 const LOGIN = '/pages/users/login/index';
 const PHONE = '13800138000';
 /** The code the stand-in sends (and prints on its console) for every number. */
 const SMS_CODE = '123456';
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
-const toast = (page: Page) => page.locator('.van-toast:visible');
-
 test.beforeEach(async ({ request }) => {
-  await request.post(`${MALL}/__test/reset`);
+  await resetMall(request);
 });
-
-/** Opens the captcha with the code button and drags the piece into the hole, as a finger would. */
-async function solveCaptcha(page: Page, request: APIRequestContext): Promise<void> {
-  const puzzleReply = page.waitForResponse((res) => res.url().includes('/api/front/safety/get'));
-  await shown(page).getByRole('button', { name: '获取验证码' }).click();
-  const puzzle = (await (await puzzleReply).json()) as { data: { repData: { token: string } } };
-  const hole = (await (await request.get(`${MALL}/__test/captcha/hole?token=${encodeURIComponent(puzzle.data.repData.token)}`)).json()) as { x: number };
-
-  const block = page.getByRole('slider', { name: '拖动滑块完成拼图' });
-  await expect(page.locator('.verify-slide__back')).toBeVisible();
-  const bar = (await page.locator('.verify-slide__bar').boundingBox())!;
-  const start = (await block.boundingBox())!;
-  // The puzzle is scored on a 310 px picture; it is shown 330 px wide.
-  const offset = Math.round((hole.x * 330) / 310);
-  const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + start.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(Math.ceil(bar.x) + offset + start.width / 2, y, { steps: 15 });
-  await page.mouse.up();
-}
 
 test('a page that needs sign-in offers it, and the SMS road signs in and returns to it', async ({ page, request }) => {
   const errors = collectPageErrors(page);

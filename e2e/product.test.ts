@@ -2,18 +2,11 @@
 // product with two attributes, a SKU into the cart twice over, buying now into order confirmation;
 // a seckill product counting down and reloading itself at the end of its sale; a product that does
 // not exist.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { MALL_URL, mallGet, resetMall, signIn } from './support/session';
+import { collectPageErrors, shown } from './support/page';
 
 const PRODUCT = 'pages/goods/goods_details/index';
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
 
 // The footer's buttons fold a burst of taps into one; a shopper's second tap comes later.
 const DEBOUNCE_MS = 600;

@@ -3,11 +3,10 @@
 // sent again with the new token.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { MALL_URL, SHOPPER, resetMall } from './support/session';
+import { collectPageErrors, shown } from './support/page';
 
 const TOKEN_HEADER = 'authori-zation';
 const CART = '/pages/order_addcart/order_addcart';
-
-const shown = (page: Page) => page.locator('.router-page:visible');
 
 /** Signs in through the password form, which leaves the app holding a refresh token too. */
 async function signInWithPassword(page: Page): Promise<void> {
@@ -27,8 +26,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('signed-in calls carry the token, and an expired token is refreshed once for a burst of calls', async ({ page, request }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+  const errors = collectPageErrors(page);
   await signInWithPassword(page);
 
   const sent: Request[] = [];

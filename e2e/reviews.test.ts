@@ -1,26 +1,12 @@
 // Reviews, favourites and followed shops of a signed-in shopper with a received order: review a
 // line with two pictures and two scores, favourite products and cancel one in manage mode,
 // unfollow a shop by swiping its row.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { MALL_URL, mallGet, resetMall, signIn, type Session } from './support/session';
+import { expect, test, type Page } from '@playwright/test';
+import { mallGet, mallPost, resetMall, signIn } from './support/session';
+import { collectPageErrors, shown } from './support/page';
 
 // A 1 × 1 PNG, the picture the shopper picks.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
-
-const shown = (page: Page) => page.locator('.router-page:visible');
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-async function mallPost(request: APIRequestContext, session: Session, path: string, data: unknown = {}): Promise<unknown> {
-  const res = await request.post(`${MALL_URL}/api/front/${path}`, { headers: { 'Authori-zation': session.token }, data });
-  const body = (await res.json()) as { code: number; message: string; data: unknown };
-  if (body.code !== 200) throw new Error(`${path}: ${body.message}`);
-  return body.data;
-}
 
 /** Picks one picture through the file input that the picture picker opens. */
 async function addPicture(page: Page, name: string): Promise<void> {

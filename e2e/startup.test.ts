@@ -2,24 +2,17 @@
 // server's theme on the title bars (from the cache on the next start, before the server answers),
 // and the server's bottom bar in place of the tab bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { collectPageErrors, shown } from './support/page';
+import { MALL_URL } from './support/session';
 
-const MALL = process.env.E2E_MALL_URL ?? 'http://127.0.0.1:8081';
 const HOME = '/pages/index/index';
 const ORDER_LIST = '/pages/goods/order_list/index';
 const CATEGORIES = '/pages/newGoods_cate/newGoods_cate';
 const THEME4 = 'rgb(0, 75, 149)';
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const shown = (page: Page) => page.locator('.router-page:visible');
-
 /** Makes the stand-in answer `path` with `data` (until the next reset). */
 async function answer(request: APIRequestContext, path: string, data: unknown, latencyMs?: number): Promise<void> {
-  const res = await request.post(`${MALL}/__test/faults`, { data: { path, code: 200, message: 'success', data, latencyMs } });
+  const res = await request.post(`${MALL_URL}/__test/faults`, { data: { path, code: 200, message: 'success', data, latencyMs } });
   expect(res.ok()).toBe(true);
 }
 
@@ -33,7 +26,7 @@ function advertRequests(page: Page): string[] {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${MALL}/__test/reset`);
+  await request.post(`${MALL_URL}/__test/reset`);
 });
 
 test('the first start of the day shows the advert, "跳过" leads home, and a second start goes straight home', async ({ page }) => {
@@ -74,7 +67,7 @@ test('the server theme colours the title bars, and the next start takes it from 
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
 
   // Next start: the server's answer is held back; the cached theme colours the bar at once.
-  await request.post(`${MALL}/__test/reset`);
+  await request.post(`${MALL_URL}/__test/reset`);
   await answer(request, 'config/theme', { value: 4 }, 20_000);
   await page.reload();
   await expect(shown(page)).toHaveAttribute('data-route', ORDER_LIST.slice(1));

@@ -13,11 +13,13 @@
  * reported beside it, and the longest task of the page's main thread in a Chromium trace of the
  * same stretch gives the figure below 50 ms. The run fails (exit 1) when a long task is seen.
  */
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type Route } from '@playwright/test';
+import { PHONE_CONTEXT, chromiumPath, slowDownCpu } from './lib/browser';
+import { startGroup, stopGroup, waitFor } from './lib/servers';
 
 const BUDGET_MS = 50;
 const PAGE_SIZE = 20;
@@ -29,18 +31,6 @@ const layout = option('layout') === 'rows' ? 'rows' : 'waterfall';
 const runs = Math.max(1, Number(option('runs') ?? 3));
 const outDir = join(tmpdir(), 'velmora-bench-goods-list');
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
-
 function build(): void {
   if (args.has('--no-build') && existsSync(join(outDir, 'index.html'))) return;
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
@@ -48,32 +38,14 @@ function build(): void {
 }
 
 async function preview(): Promise<ChildProcess> {
-  const child = spawn('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(PORT), '--outDir', outDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${PORT}/`);
-      if (res.ok) return child;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  const child = startGroup('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(PORT), '--outDir', outDir]);
+  try {
+    await waitFor(`http://127.0.0.1:${PORT}/`, 20_000);
+  } catch {
+    stopGroup(child);
+    throw new Error('preview server did not start');
   }
-  stop(child);
-  throw new Error('preview server did not start');
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      /* gone */
-    }
-  }
+  return child;
 }
 
 function product(id: number) {
@@ -209,11 +181,10 @@ async function main(): Promise<void> {
   try {
     const results: RunResult[] = [];
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.route('**/api/front/**', answer);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowDownCpu(context, page, 4);
       results.push(await run(page));
       await context.close();
     }
@@ -231,7 +202,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    stop(server);
+    stopGroup(server);
   }
   if (failed) process.exitCode = 1;
 }

@@ -9,6 +9,7 @@
  */
 import { createServer } from 'vite';
 import { performance } from 'node:perf_hooks';
+import { stats } from './lib/stats';
 
 type RequestModule = typeof import('../src/utils/request');
 type TestingModule = typeof import('../src/platform/testing');
@@ -27,12 +28,6 @@ function cartPayload(lines: number) {
     })),
     cartIds: Array.from({ length: lines }, (_, i) => 100000 + ((i * 7919) % lines)),
   };
-}
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { median: at(0.5), p95: at(0.95), min: sorted[0]! };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;

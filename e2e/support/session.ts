@@ -46,3 +46,11 @@ export async function mallGet<T = unknown>(request: APIRequestContext, session: 
   if (body.code !== 200) throw new Error(`${path}: ${body.message}`);
   return body.data;
 }
+
+/** A POST of the stand-in as the signed-in shopper; resolves the reply's `data`. */
+export async function mallPost<T = unknown>(request: APIRequestContext, session: Session, path: string, data: unknown = {}): Promise<T> {
+  const res = await request.post(`${MALL_URL}/api/front/${path}`, { headers: { 'Authori-zation': session.token }, data });
+  const body = (await res.json()) as { code: number; message: string; data: T };
+  if (body.code !== 200) throw new Error(`${path}: ${body.message}`);
+  return body.data;
+}

@@ -99,7 +99,7 @@ describe('the phone sign-in page', () => {
     expect(fakes().feedback.loadingVisible).toBe(false);
     expect(page.find('.loginauth__logo img').attributes('src')).toBe('https://img.example/logo.png');
     expect(page.text()).toContain('勾选后即表示您同意《用户协议》与《隐私政策》');
-    await page.findAll('.loginauth__link')[1]!.trigger('click');
+    await page.findAll('.agreement-row__link')[1]!.trigger('click');
     await flushPromises();
     expect(getCurrentPages().at(-1)).toMatchObject({ path: '/pages/goods/agreement_info/index', query: { from: 'userprivacyinfo' } });
   });
