@@ -201,7 +201,7 @@ describe('store: app-wide records', () => {
 
   it('should load the merchant categories and types into their getters', async () => {
     fakes().http.handle((req) =>
-      req.url.endsWith('/merchant/category/list')
+      req.url.endsWith('/merchant/classify/list')
         ? { code: 200, message: 'ok', data: [{ id: 1, name: '食品', handlingFee: 3 }] }
         : { code: 200, message: 'ok', data: [{ id: 2, name: '旗舰店', info: '...' }] },
     );

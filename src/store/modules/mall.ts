@@ -104,7 +104,7 @@ export function createMallModule(): Module<MallState, State> {
       },
       /** Loads the merchant categories into `merchantClassify`; resolves with the list. */
       async MerCategoryList({ commit }) {
-        const { getMerCategoryListApi } = await import('../api');
+        const { getMerCategoryListApi } = await import('@/api/merchant');
         const reply = await getMerCategoryListApi();
         const list = Array.isArray(reply.data) ? reply.data : [];
         commit('SET_MERCHANT_CLASSIFY', list);
@@ -112,7 +112,7 @@ export function createMallModule(): Module<MallState, State> {
       },
       /** Loads the merchant types into `merchantType`; resolves with the list. */
       async MerTypeList({ commit }) {
-        const { getMerTypeListApi } = await import('../api');
+        const { getMerTypeListApi } = await import('@/api/merchant');
         const reply = await getMerTypeListApi();
         const list = Array.isArray(reply.data) ? reply.data : [];
         commit('SET_MERCHANT_TYPE', list);
