@@ -24,12 +24,13 @@ export interface ProductTarget {
   sceneSpread: string;
 }
 
-function has(query: PageQuery, key: string): boolean {
+/** Whether the query names `key` at all (an empty value counts). */
+export function has(query: PageQuery, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(query, key);
 }
 
 /** Decodes a text once more; a text that is not valid percent-encoding stays as it is. */
-function decodeOnce(text: string): string {
+export function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

@@ -3,33 +3,20 @@
  * product itself with its SKU choice, its seckill or activity-price timing, the review summary,
  * and the section tabs that follow the scroll. The buying side is `useProductBuying`.
  */
-import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import store from '@/store';
 import { platform } from '@/platform';
-import {
-  getCurrentPages,
-  onHide,
-  onLoad,
-  onPageScroll,
-  onUnload,
-  pageScrollTo,
-  redirectTo,
-  rpx,
-  setNavigationBarTitle,
-  usePage,
-  type PageQuery,
-} from '@/platform/router';
+import { onHide, onLoad, onPageScroll, onUnload, pageScrollTo, rpx, setNavigationBarTitle, type PageQuery } from '@/platform/router';
 import { getProductDetail, getReplyConfig, getReplyProduct, type ProductDetail, type ProductInfo, type ShopCard } from '@/api/product';
 import { shopStreetSwitch, isShopStreetOn, type SiteSettings } from '@/api/order';
 import { tokenIsExistApi } from '@/api/public';
 import { Tips, messageText } from '@/utils/util';
-import { silenceBindingSpread } from '@/utils/index';
 import { $Cache } from '@/utils/cache';
 import { themeColor } from '@/utils/theme';
 import { createSkuState, receiveProduct, type SkuState } from '@/utils/sku';
 import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index.vue';
-import { ActivityTimer, seckillState } from './activityTimer';
-import { PRODUCT_ROUTE, pageTitle, parseSlider, readProductQuery } from './productQuery';
+import { PRODUCT_ROUTE, pageTitle, parseSlider } from './productQuery';
+import { enterProduct, useProductTiming } from './shared/useProductTiming';
 import { sanitizeContent } from './richText';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
@@ -49,8 +36,6 @@ function fallbackNavHeight(): number {
 }
 
 export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => void }) {
-  const page = usePage();
-
   const query = shallowRef<PageQuery>({});
   const id = ref('');
   const type = ref<string | undefined>('normal');
@@ -60,9 +45,8 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   const storeOpen = ref(false);
   const tokenIsExist = ref(false);
 
-  const seckillStatus = ref(0);
-  const activityStatus = ref(0);
-  const seckillTime = ref(0);
+  const timing = useProductTiming({ id, type, route: PRODUCT_ROUTE });
+  const { seckillStatus, activityStatus, seckillTime } = timing;
 
   const detail = shallowRef<Partial<ProductDetail>>({});
   const productInfo = ref<Partial<ProductInfo>>({});
@@ -108,7 +92,6 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   const sections = ref<(HTMLElement | null)[]>([null, null, null]);
   const root = ref<HTMLElement | null>(null);
 
-  let timer: ActivityTimer | null = null;
   let measureTimer: ReturnType<typeof setTimeout> | null = null;
   let left = false;
 
@@ -116,7 +99,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   const hasActivityStyle = computed(() => Boolean(productInfo.value.activityStyle));
 
   function stopTimers(): void {
-    timer?.stop();
+    timing.stop();
     if (measureTimer !== null) clearTimeout(measureTimer);
     measureTimer = null;
   }
@@ -148,24 +131,17 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
     loadSiteSettings();
     checkToken();
 
-    if (q.status !== undefined) seckillStatus.value = Number(q.status) || 0;
-    if (q.datatime !== undefined) seckillTime.value = Number(q.datatime) || 0;
+    timing.readQuery(q);
 
     const global = (store.getters.globalData ?? {}) as { navHeight?: unknown };
     const measured = Number(global.navHeight);
     navHeight.value = Number.isFinite(measured) && measured > 0 ? measured : fallbackNavHeight();
     statusBarHeight.value = Number(platform.system.getSystemInfo().statusBarHeight) || 0;
 
-    const target = readProductQuery(q, getCurrentPages());
+    const target = enterProduct(q, () => isLogin.value);
     id.value = target.id;
     type.value = target.type;
     prevPagePath.value = target.prevPagePath;
-    if (target.sceneSpread) {
-      const spread = target.sceneSpread;
-      void nextTick(() => silenceBindingSpread({ spread }, isLogin.value));
-    }
-    store.commit('PRODUCT_TYPE', type.value);
-    if (q.spread !== undefined) void silenceBindingSpread(q, isLogin.value);
 
     if (!id.value) {
       showSkeleton.value = false;
@@ -186,7 +162,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       const slider = parseSlider(info.sliderImage ?? '[]');
       detail.value = data;
       productInfo.value = info;
-      runTiming(data);
+      timing.run(data);
 
       videoLink.value = info.videoLink || '';
       couponList.value = Array.isArray(data.couponList) ? data.couponList : [];
@@ -208,37 +184,6 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       showSkeleton.value = false;
       Tips({ title: messageText(error) || '服务器正在开小差' }, { tab: 3, url: 1 });
     }
-  }
-
-  /** Seckill status once, or the live activity price (a seckill opened with a target counts as one). */
-  function runTiming(data: Partial<ProductDetail>): void {
-    const start = Number(data.startTimeStamp) || 0;
-    const end = Number(data.endTimeStamp) || 0;
-    if (type.value === 'seckill' && query.value.datatime === undefined) {
-      const state = seckillState(start, end);
-      seckillStatus.value = state.seckillStatus;
-      seckillTime.value = state.seckillTime;
-      return;
-    }
-    if (!data.productInfo?.activityStyle) return;
-    if (!Number(data.activityStatus)) {
-      seckillTime.value = 0;
-      activityStatus.value = 0;
-      return;
-    }
-    timer?.stop();
-    timer = new ActivityTimer({
-      start,
-      end,
-      onTick: (state) => {
-        activityStatus.value = state.activityStatus;
-        seckillTime.value = state.seckillTime;
-      },
-      onEnd: () => {
-        redirectTo(`/${page?.route ?? PRODUCT_ROUTE}?id=${encodeURIComponent(id.value)}`).catch(() => undefined);
-      },
-    });
-    timer.start();
   }
 
   /** Runs `fn` once the frame now being prepared has been drawn. */
@@ -359,7 +304,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
     tap,
     measureSections,
     /** Whether the activity clock is running (tests and the page's own checks). */
-    timerRunning: () => timer?.running ?? false,
+    timerRunning: timing.running,
   };
 }
 

@@ -3,15 +3,14 @@
  * its default SKU on the SKU map as received, its seckill or activity timing followed (the page
  * shows none of it, but reloads itself when an activity ends), and its description sanitised.
  */
-import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import store from '@/store';
-import { getCurrentPages, onHide, onLoad, onUnload, redirectTo, setNavigationBarTitle, usePage, type PageQuery } from '@/platform/router';
+import { onHide, onLoad, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/router';
 import { getProductDetail, type ProductDetail, type ProductInfo } from '@/api/product';
-import { silenceBindingSpread } from '@/utils/index';
 import { Tips, messageText } from '@/utils/util';
 import { createSkuState, receiveProduct, type SkuState } from '@/utils/sku';
-import { ActivityTimer, seckillState } from '@/pages/goods/goods_details/activityTimer';
-import { pageTitle, parseSlider, readProductQuery } from '@/pages/goods/goods_details/productQuery';
+import { pageTitle, parseSlider } from '@/pages/goods/goods_details/productQuery';
+import { enterProduct, useProductTiming } from '@/pages/goods/goods_details/shared/useProductTiming';
 import { sanitizeContent } from '@/pages/goods/goods_details/richText';
 
 export const SHOWCASE_PRODUCT_ROUTE = 'pages/vrList/goodsDetails/goodsDetails';
@@ -30,7 +29,6 @@ export function strictSlider(sliderImage: unknown): string[] {
 }
 
 export function useShowcaseProduct() {
-  const page = usePage();
   const id = ref('');
   const type = ref<string | undefined>('normal');
   const query = shallowRef<PageQuery>({});
@@ -39,11 +37,9 @@ export function useShowcaseProduct() {
   const imgUrls = shallowRef<string[]>([]);
   const content = ref('');
   const sku = reactive(createSkuState()) as SkuState;
-  const seckillStatus = ref(0);
-  const activityStatus = ref(0);
-  const seckillTime = ref(0);
+  const timing = useProductTiming({ id, type, route: SHOWCASE_PRODUCT_ROUTE });
+  const { seckillStatus, activityStatus, seckillTime } = timing;
 
-  let timer: ActivityTimer | null = null;
   let left = false;
   const isLogin = computed(() => Boolean(store.getters.isLogin));
 
@@ -52,17 +48,10 @@ export function useShowcaseProduct() {
 
   function open(q: PageQuery): void {
     query.value = { ...q };
-    if (q.status !== undefined) seckillStatus.value = Number(q.status) || 0;
-    if (q.datatime !== undefined) seckillTime.value = Number(q.datatime) || 0;
-    const target = readProductQuery(q, getCurrentPages());
+    timing.readQuery(q);
+    const target = enterProduct(q, () => isLogin.value);
     id.value = target.id;
     type.value = target.type;
-    if (target.sceneSpread) {
-      const spread = target.sceneSpread;
-      void nextTick(() => silenceBindingSpread({ spread }, isLogin.value));
-    }
-    store.commit('PRODUCT_TYPE', type.value);
-    if (q.spread !== undefined) void silenceBindingSpread(q, isLogin.value);
     if (!id.value) {
       Tips({ title: '缺少参数' }, { tab: 3, url: 1 });
       return;
@@ -78,7 +67,7 @@ export function useShowcaseProduct() {
       const pictures = strictSlider(info.sliderImage);
       detail.value = data;
       productInfo.value = info;
-      runTiming(data);
+      timing.run(data);
       imgUrls.value = pictures;
       content.value = sanitizeContent(info.content ?? '');
       receiveProduct(sku, { productInfo: info, productAttr: data.productAttr, productValue: data.productValue }, 'showcase');
@@ -89,50 +78,15 @@ export function useShowcaseProduct() {
     }
   }
 
-  /** Seckill status once, or the live activity price, as on the product page. */
-  function runTiming(data: Partial<ProductDetail>): void {
-    const start = Number(data.startTimeStamp) || 0;
-    const end = Number(data.endTimeStamp) || 0;
-    if (type.value === 'seckill' && query.value.datatime === undefined) {
-      const state = seckillState(start, end);
-      seckillStatus.value = state.seckillStatus;
-      seckillTime.value = state.seckillTime;
-      return;
-    }
-    if (!data.productInfo?.activityStyle) return;
-    if (!Number(data.activityStatus)) {
-      seckillTime.value = 0;
-      activityStatus.value = 0;
-      return;
-    }
-    timer?.stop();
-    timer = new ActivityTimer({
-      start,
-      end,
-      onTick: (state) => {
-        activityStatus.value = state.activityStatus;
-        seckillTime.value = state.seckillTime;
-      },
-      onEnd: () => {
-        redirectTo(`/${page?.route ?? SHOWCASE_PRODUCT_ROUTE}?id=${encodeURIComponent(id.value)}`).catch(() => undefined);
-      },
-    });
-    timer.start();
-  }
-
-  function stop(): void {
-    timer?.stop();
-  }
-
   onLoad(open);
-  onHide(stop);
+  onHide(timing.stop);
   onUnload(() => {
     left = true;
-    stop();
+    timing.stop();
   });
   onBeforeUnmount(() => {
     left = true;
-    stop();
+    timing.stop();
   });
 
   return {
@@ -149,6 +103,6 @@ export function useShowcaseProduct() {
     seckillTime,
     areaBrands,
     certLabels,
-    timerRunning: () => timer?.running ?? false,
+    timerRunning: timing.running,
   };
 }

@@ -6,7 +6,7 @@
 import { buildUrl, type PageInfo, type PageQuery } from '@/platform/router';
 import { getUrlParams } from '@/utils/util';
 import { pageText } from '@/utils/pagePathUtils';
-import { siteAddress } from '../productQuery';
+import { decodeOnce, has, siteAddress } from '../productQuery';
 
 export const GROUP_ROUTE = 'pages/goods/goods_details/group_details';
 export const CHAT_PAGE = '/pages/chat/customerList/chat';
@@ -26,19 +26,6 @@ export interface GroupTarget {
   prevPagePath: string;
   /** Opened from a share link: the page acts as a share landing page. */
   isApp: boolean;
-}
-
-function has(query: PageQuery, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(query, key);
-}
-
-/** Decodes a text once more; a text that is not valid percent-encoding stays as it is. */
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 /**
