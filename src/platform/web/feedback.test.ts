@@ -63,6 +63,36 @@ describe('web feedback', () => {
     expect(await second).toEqual({ confirm: true, cancel: false });
   });
 
+  it('should take the back key as a cancel, so the next modal still shows', async () => {
+    const feedback = createWebFeedback();
+    const first = feedback.showModal({ content: '确认退出登录?' });
+    await settle();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    const second = feedback.showModal({ content: '登录以后可体验商城完整功能' });
+    await settle();
+    expect(dialogText()).toContain('登录以后可体验商城完整功能');
+    click('.van-dialog__confirm');
+    expect(await second).toEqual({ confirm: true, cancel: false });
+  });
+
+  it('should keep a modal opened while the back key is handled (a page shown by the back asks at once)', async () => {
+    const feedback = createWebFeedback();
+    let asked: Promise<unknown> | undefined;
+    const onBack = () => {
+      asked = feedback.showModal({ content: '登录以后可体验商城完整功能' });
+    };
+    window.addEventListener('popstate', onBack, { once: true });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    await settle();
+    expect(dialogText()).toContain('登录以后可体验商城完整功能');
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].pop();
+    expect(dialog?.style.display).not.toBe('none');
+    click('.van-dialog__cancel');
+    expect(await asked).toEqual({ confirm: false, cancel: true });
+  });
+
   it('should resolve the tapped action index, and reject a cancelled sheet', async () => {
     vi.useFakeTimers();
     try {

@@ -1,6 +1,6 @@
 /** Toasts, loading, dialogs and action sheets drawn with Vant. */
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
@@ -52,21 +52,37 @@ export function createWebFeedback(): Feedback {
     },
 
     showModal(options: ModalOptions): Promise<ModalResult> {
-      const run = async (): Promise<ModalResult> => {
-        const shared = {
-          title: options.title ?? '',
-          message: options.content ?? '',
-          confirmButtonText: options.confirmText || '确定',
-          confirmButtonColor: options.confirmColor || undefined,
-        };
-        try {
-          if (options.showCancel === false) await showDialog(shared);
-          else await showConfirmDialog({ ...shared, cancelButtonText: options.cancelText || '取消' });
-          return { confirm: true, cancel: false };
-        } catch {
-          return { confirm: false, cancel: true };
-        }
-      };
+      const run = () =>
+        new Promise<ModalResult>((resolve) => {
+          const shared = {
+            title: options.title ?? '',
+            message: options.content ?? '',
+            confirmButtonText: options.confirmText || '确定',
+            confirmButtonColor: options.confirmColor || undefined,
+            // Vant would close the dialog on the back key without answering it, and every
+            // later dialog would wait behind it for ever; the back key is handled here instead.
+            closeOnPopstate: false,
+          };
+          let settled = false;
+          const settle = (confirm: boolean) => {
+            if (settled) return;
+            settled = true;
+            window.removeEventListener('popstate', onBack);
+            resolve({ confirm, cancel: !confirm });
+          };
+          // The back key closes the dialog as a cancel; the page stack takes the back itself. A
+          // dialog opened while a back is being handled (the page shown asks at once) stays.
+          const onBack = () => {
+            closeDialog();
+            settle(false);
+          };
+          window.addEventListener('popstate', onBack);
+          const shown = options.showCancel === false ? showDialog(shared) : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText || '取消' });
+          shown.then(
+            () => settle(true),
+            () => settle(false),
+          );
+        });
       const result = dialogs.then(run, run);
       dialogs = result.catch(() => undefined);
       return result;
