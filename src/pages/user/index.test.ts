@@ -229,6 +229,18 @@ describe('me tab, signed in', () => {
     expect(getCurrentPages().at(-1)?.route).toBe('pages/users/user_coupon/index');
   });
 
+  it('should turn the banners only while the tab is on screen', async () => {
+    await open();
+    const autoplay = () => page.findComponent({ name: 'van-swipe' }).props('autoplay');
+    expect(autoplay()).toBe(3000);
+    await navigateTo('/pages/users/user_setting/index');
+    await flushPromises();
+    expect(autoplay()).toBe(0);
+    await navigateBack();
+    await flushPromises();
+    expect(autoplay()).toBe(3000);
+  });
+
   it('should show 0 for a missing count and "点击绑定" without units', async () => {
     api.userCenterInfo.mockImplementation(() => reply(record({ collectCount: undefined, userGroups: undefined, centerBanner: undefined })));
     await open();
@@ -256,6 +268,16 @@ describe('me tab, signed in', () => {
     expect(store.getters.isLogin).toBe(false);
     expect(store.getters.userInfo).toEqual({});
     expect(page.get('[data-test="authorize-name"]').text()).toBe('请点击授权');
+    expect(page.findAll('[data-test="order-badge"]')).toHaveLength(0);
+  });
+
+  it('should drop the order badges of a shopper who signed out elsewhere', async () => {
+    await open();
+    expect(texts('[data-test="order-badge"]')).toEqual(['1', '2', '4', '5', '6']);
+    store.commit('LOGOUT');
+    await showAgain();
+    expect(page.get('[data-test="authorize-name"]').text()).toBe('请点击授权');
+    expect(page.findAll('[data-test="order-badge"]')).toHaveLength(0);
   });
 
   it('should do nothing when the token check fails', async () => {

@@ -27,7 +27,7 @@ export { routes, findRoute, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from
 export type { RouteRecord, PageGroup, TabBarItem } from './routes';
 export { buildUrl, parseUrl } from './url';
 export type { PageQuery, QueryInput, ParsedUrl } from './url';
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './lifecycle';
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage, usePageShown } from './lifecycle';
 export type { PageHandle } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
 export type { PageInfo } from './stack';

@@ -4,8 +4,8 @@
  * covers it or another tab is shown; onShow when it is shown again; onUnload when it closes. A
  * component's hooks end with the component.
  */
-import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, type InjectionKey } from 'vue';
-import type { HookEntry, HookName, PageEntry } from './stack';
+import { computed, getCurrentInstance, hasInjectionContext, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue';
+import { topPage, type HookEntry, type HookName, type PageEntry } from './stack';
 import type { PageQuery } from './url';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
@@ -61,6 +61,15 @@ export interface PageHandle {
 }
 
 /** The page the calling component sits in (its own page, even while another page is on top). */
+/**
+ * Whether the calling component's page is the one on screen (the top of the stack): carousels and
+ * other timers of a page rest while another page or tab covers it. False outside a page.
+ */
+export function usePageShown(): ComputedRef<boolean> {
+  const page = injectPage();
+  return computed(() => page !== null && topPage() === page);
+}
+
 export function usePage(): PageHandle | null {
   const page = injectPage();
   if (!page) return null;

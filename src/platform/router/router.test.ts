@@ -22,6 +22,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   usePage,
+  usePageShown,
   type RouteRecord,
 } from './index';
 import { mountRouter, openPageForTest, stackPaths } from './testing';
@@ -45,6 +46,7 @@ function recorder(route: RouteRecord) {
       const page = usePage()!;
       const tag = `${name}#${page.id}`;
       const taps = ref(0);
+      const shown = usePageShown();
       onLoad((query) => log.push(`${tag} load ${JSON.stringify(query)}`));
       onShow(() => log.push(`${tag} show`));
       onHide(() => log.push(`${tag} hide`));
@@ -53,7 +55,7 @@ function recorder(route: RouteRecord) {
       onReachBottom(() => log.push(`${tag} reachBottom`));
       onPageScroll(({ scrollTop }) => log.push(`${tag} scroll ${scrollTop}`));
       return () =>
-        h('div', { class: 'test-page' }, [
+        h('div', { class: 'test-page', 'data-shown': String(shown.value) }, [
           h('button', { class: 'tap', onClick: () => taps.value++ }, `${name} ${taps.value}`),
           h('div', { style: 'height: 2000px' }),
         ]);
@@ -182,6 +184,17 @@ describe('page stack', () => {
 });
 
 describe('tabs', () => {
+  it('tells each page whether it is the one on screen', async () => {
+    const shownOf = () => router.findAll('.test-page').map((p) => p.attributes('data-shown'));
+    await settle(reLaunch(HOME));
+    await settle(navigateTo(GOODS_LIST));
+    expect(shownOf()).toEqual(['false', 'true']);
+    await settle(navigateBack());
+    expect(shownOf()).toEqual(['true']);
+    await settle(switchTab(CART));
+    expect(shownOf()).toEqual(['false', 'true']);
+  });
+
   it('keeps tab pages alive: switching hides and shows them, and closes the pages above', async () => {
     await settle(reLaunch(HOME));
     await router.find('.tap').trigger('click');
