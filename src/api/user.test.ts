@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { setGlobalLoadingEnabled } from '@/utils/request';
 import { appConfig } from '@/config/app';
 import { fakes } from '@/platform/testing';
 import store from '@/store';
@@ -60,5 +61,15 @@ describe('registerVerify', () => {
       ['POST', base + 'sms/send', payload],
       ['POST', base + 'sms/send', { phone: '13800138000' }],
     ]);
+  });
+
+  it('leaves the screen to the slider while its drop point is checked', async () => {
+    setGlobalLoadingEnabled(true);
+    onTestFinished(() => setGlobalLoadingEnabled(false));
+    fakes().http.handle(() => ok(null));
+    await registerVerify({ captchaType: 'blockPuzzle', pointJson: 'p', token: 't', phone: '13800138000', id: '', userLocation: { province: '', city: '', district: '' } });
+    expect(fakes().feedback.loadings).toEqual([]);
+    await registerVerify('13800138000');
+    expect(fakes().feedback.loadings).toHaveLength(1);
   });
 });

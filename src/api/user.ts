@@ -280,8 +280,9 @@ export function register(data: RegisterRequest): Promise<ApiReply<unknown>> {
  * puzzle first), or with the phone number alone.
  */
 export function registerVerify(payload: CaptchaCheckPayload | string | number): Promise<ApiReply<unknown>> {
-  const body = isRecord(payload) ? payload : { phone: String(payload) };
-  return request.post('sms/send', body, NO_AUTH);
+  // The slider shows its own checking and its verdict; a loading cover would hide them.
+  if (isRecord(payload)) return request.post('sms/send', payload, { ...NO_AUTH, showLoading: false });
+  return request.post('sms/send', { phone: String(payload) }, NO_AUTH);
 }
 
 export function getCodeApi(): Promise<ApiReply<{ key: string }>> {
