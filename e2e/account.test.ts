@@ -121,10 +121,8 @@ test('signed in: me tab, settings, profile, password, nickname and sign-out', as
   await shown(page).getByRole('button', { name: '退出登录' }).click();
   await expect(dialog(page)).toContainText('确认退出登录?');
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('LOGIN_STATUS_TOKEN'))).toBeNull();
-  await back(page);
-  await back(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('LOGIN_STATUS_TOKEN'))).toBeNull();
+  // Signed out, the shopper is back on the me tab, which offers the sign-in.
   await expectRoute(page, ME);
   await expect(dialog(page)).toContainText('登录以后可体验商城完整功能');
   await expect(shown(page).locator('[data-test="authorize-name"]')).toHaveText('请点击授权');

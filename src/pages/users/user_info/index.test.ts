@@ -71,7 +71,7 @@ describe('profile page', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route, query });
   });
 
-  it('should sign out only after the confirmation', async () => {
+  it('should sign out only after the confirmation, then go back to the me tab', async () => {
     await open();
     fakes().feedback.modalAnswers.push({ confirm: false, cancel: true });
     await page.get('[data-test="logout"]').trigger('click');
@@ -81,7 +81,7 @@ describe('profile page', () => {
     await page.get('[data-test="logout"]').trigger('click');
     // The sign-out first tells the server, then clears the session here.
     await vi.waitFor(() => expect(store.getters.isLogin).toBe(false));
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/users/user_info/index']);
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index']));
   });
 
   it('should stay empty without a message when the record fails, and send a signed-out shopper to the gate', async () => {
