@@ -162,3 +162,27 @@ test('a shop home: follow it, claim a coupon, sort by price', async ({ page, req
   expect(values).toEqual([...values].sort((a, b) => a - b));
   expect(errors).toEqual([]);
 });
+
+test('a line whose SKU is gone takes a new one from the SKU window, whose button stands clear of the tab bar', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await page.goto(`/#${CART}`);
+  const cart = shown(page);
+  const line = cart.locator('[data-test="line"]', { hasText: '手工编织收纳篮' });
+  await line.locator('[data-test="rechoose"]').click();
+
+  const confirm = cart.locator('.product-window [data-test="mode"]');
+  await expect(confirm).toHaveText('确定');
+  const tabBar = (await page.locator('.router-tab-bar').boundingBox())!;
+  // Once the window has slid up, its button ends above the tab bar.
+  await expect.poll(async () => {
+    const button = (await confirm.boundingBox())!;
+    return button.y + button.height <= tabBar.y;
+  }).toBe(true);
+  const reset = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/front/cart/reset'));
+  await confirm.click();
+  await reset;
+  await expect(toast(page)).toHaveText('修改成功');
+  await expect(line.locator('[data-test="rechoose"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
