@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import CountDown from './index.vue';
+import { mountRouter } from '@/platform/router/testing';
+import { navigateBack, navigateTo, reLaunch } from '@/platform/router';
+
+const PATH = '/pages/goods/goods_details/index';
+const Other = defineComponent({ render: () => null });
 
 enableAutoUnmount(afterEach);
 
@@ -44,6 +50,25 @@ describe('countDown', () => {
     const wrapper = mount(CountDown, { props: { ...texts, datatime: NOW / 1000 + 10 } });
     await wrapper.setProps({ datatime: NOW / 1000 + 3600 });
     expect(wrapper.get('[data-test="hours"]').text()).toBe('01');
+  });
+
+  it('should rest while its page is covered and be current again when the page is shown', async () => {
+    const Page = defineComponent({ render: () => h(CountDown, { ...texts, isDay: false, datatime: NOW / 1000 + 65 }) });
+    const router = mountRouter((route) => (route.path === PATH ? Page : Other));
+    await reLaunch(PATH);
+    await flushPromises();
+    const seconds = () => router.get(`[data-route="${PATH.slice(1)}"] [data-test="seconds"]`).text();
+    expect(seconds()).toBe('05');
+    await navigateTo('/pages/goods/goods_list/index');
+    await flushPromises();
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(frames).not.toHaveBeenCalled();
+    expect(seconds()).toBe('05');
+    await navigateBack();
+    await flushPromises();
+    expect(seconds()).toBe('02');
+    router.unmount();
   });
 
   it('should colour the boxes and size them in layout units', () => {
