@@ -17,7 +17,7 @@ describe('userEvaluation', () => {
     expect(reviews.map((r) => r.get('[data-test="comment"]').text())).toEqual(['很甜', '一般']);
     expect(reviews[0]!.findAll('[data-test="picture"]')).toHaveLength(2);
     expect(reviews[0]!.get('[data-test="merchant-reply"]').text()).toBe('店铺回复：谢谢');
-    expect(reviews[0]!.get('[data-test="meta"]').text()).toContain('红色,XL');
+    expect(reviews[0]!.get('[data-test="meta"]').text()).toBe('2025-01-02 10:00:00 红色,XL');
     expect(reviews[1]!.find('[data-test="picture"]').exists()).toBe(false);
     expect(reviews[1]!.find('[data-test="merchant-reply"]').exists()).toBe(false);
     expect(reviews[0]!.findAll('.van-rate__icon--full')).toHaveLength(4);

@@ -41,6 +41,7 @@ describe('HeaderMenu', () => {
   it.each([
     ['the product page', DetailHeader, { navHeight: 120 }, 'calc(120 * var(--rpx, 0.5px))'],
     ['the group-buy page', GroupHeader, {}, 'calc(var(--window-top, 0px) + 96 * var(--rpx, 0.5px))'],
+    ['the group-buy page under its share row', GroupHeader, { offset: '51px' }, 'calc(var(--window-top, 0px) + 51px + 96 * var(--rpx, 0.5px))'],
   ])('should open under the title bar of %s and close through its v-model', async (_name, header, props, top) => {
     const wrapper = mount(header, { props: { ...props, menuOpen: false } });
     expect(wrapper.find('[data-test="menu"]').exists()).toBe(false);
