@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import ShareInfo from './index.vue';
+import sharePicture from './share-info.svg';
+import appSharePicture from './share-info-app.svg';
 
 enableAutoUnmount(afterEach);
 
@@ -11,8 +13,8 @@ describe('shareInfo', () => {
   });
 
   it.each([
-    [true, '/static/images/icon_backdrop.png'],
-    [false, '/static/images/share-info.png'],
+    [true, appSharePicture],
+    [false, sharePicture],
   ])('should fill the overlay with the picture for isApp %s', (isApp, picture) => {
     const wrapper = mount(ShareInfo, { props: { shareInfoStatus: true, isApp } });
     expect(wrapper.get('[data-test="share-info-picture"]').attributes('src')).toBe(picture);
