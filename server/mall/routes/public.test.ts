@@ -35,6 +35,16 @@ describe('start-up configuration', () => {
   });
 });
 
+describe('download pages', () => {
+  it.each([
+    ['ios', 200],
+    ['android', 200],
+    ['windows', 404],
+  ])('answers the %s store page with %i', async (store, status) => {
+    expect((await app.request(`/stand-in/download/${store}`)).status).toBe(status);
+  });
+});
+
 describe('token/check', () => {
   it.each<[string, () => string, number, unknown]>([
     ['a valid token', () => token, 200, true],

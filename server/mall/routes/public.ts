@@ -350,4 +350,10 @@ export function register(app: Hono): void {
     if (!file) return c.text('not found', 404);
     return c.body(file.bytes, 200, { 'content-type': file.type, 'cache-control': 'no-store' });
   });
+
+  // Where the open-the-app launcher sends a shopper without the app: the stores' pages.
+  app.get('/stand-in/download/:store{ios|android}', (c) => {
+    const store = c.req.param('store') === 'ios' ? 'App Store' : '应用商店';
+    return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>下载 App</title><p>本地替身服务器：这里是${store}的 App 下载页。</p>`);
+  });
 }
