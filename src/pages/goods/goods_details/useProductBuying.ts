@@ -28,6 +28,7 @@ import {
 } from '@/utils/sku';
 import type { ProductDetailState } from './useProductDetail';
 import { PRODUCT_ROUTE, buildShareLink, chatLink, preOrderTypeOf } from './productQuery';
+import { createTimers } from '@/utils/timers';
 
 export const CART_PAGE = '/pages/order_addcart/order_addcart';
 export const MERCHANT_HOME = '/pages/merchant/home/index';
@@ -60,18 +61,7 @@ export function useProductBuying(detail: ProductDetailState) {
   const coupon = reactive<CouponWindow>({ coupon: false, type: 2, list: [], count: 0 });
   const couponDeaultType = [{ useType: 1 }];
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
-  function clearLater(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  }
+  const { later, clear: clearLater } = createTimers();
   onUnload(clearLater);
   onBeforeUnmount(clearLater);
 

@@ -60,6 +60,7 @@ import {
   secureAddress,
   sliderPictures,
 } from './groupQuery';
+import { createTimers } from '@/utils/timers';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
 /** Groups listed before "查看更多". */
@@ -141,21 +142,13 @@ export function useGroupDetail() {
   const canShowMore = computed(() => pinkList.value.length > shownTeams.value);
   const canCollapse = computed(() => shownTeams.value === pinkList.value.length && shownTeams.value !== collapsedTeams.value);
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = createTimers();
+  const later = timers.later;
   let left = false;
   let loadSeq = 0;
 
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
-
   function stop(): void {
     left = true;
-    for (const t of timers) clearTimeout(t);
     timers.clear();
   }
 

@@ -13,6 +13,7 @@ import { groupShareLink } from './groupQuery';
 import { downloadPicture, type GroupDetailState } from './useGroupDetail';
 import { drawShareCode } from './shareCode';
 import posterBackground from './posterbackgd.svg';
+import { createTimers } from '@/utils/timers';
 
 export const SHARE_FRIEND = 'WXSceneSession';
 export const SHARE_MOMENTS = 'WXSceneTimeline';
@@ -38,26 +39,9 @@ export function useGroupPoster(detail: GroupDetailState) {
   const posterImage = ref('');
   const codeImage = ref('');
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-    return t;
-  }
-  function cancel(t: ReturnType<typeof setTimeout> | null): void {
-    if (t === null) return;
-    clearTimeout(t);
-    timers.delete(t);
-  }
-  function stop(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  }
-  onUnload(stop);
-  onBeforeUnmount(stop);
+  const { later, cancel, clear } = createTimers();
+  onUnload(clear);
+  onBeforeUnmount(clear);
 
   const isLogin = () => Boolean(store.getters.isLogin);
 
