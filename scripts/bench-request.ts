@@ -11,7 +11,7 @@ import { createServer } from 'vite';
 import { performance } from 'node:perf_hooks';
 import { stats } from './lib/stats';
 
-type RequestModule = typeof import('../src/utils/request');
+type RequestModule = typeof import('../src/api/client/request');
 type TestingModule = typeof import('../src/platform/testing');
 type StoreModule = typeof import('../src/store');
 
@@ -46,7 +46,7 @@ async function main() {
   try {
     const testing = (await vite.ssrLoadModule('/src/platform/testing/index.ts')) as TestingModule;
     const fakes = testing.installFakePlatform();
-    const client = (await vite.ssrLoadModule('/src/utils/request.ts')) as RequestModule;
+    const client = (await vite.ssrLoadModule('/src/api/client/request.ts')) as RequestModule;
     const { default: store } = (await vite.ssrLoadModule('/src/store/index.ts')) as StoreModule;
     client.configureRequestClient();
     store.commit('LOGIN', { token: 'bench-token' });

@@ -15,7 +15,7 @@ import {
   receiveProduct,
   type ProductAttrReceived,
   type ProductValueMap,
-} from '../src/utils/sku';
+} from '../src/domain/sku';
 
 const ATTRS = 4;
 const VALUES = 10;

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import store from '@/store';
 import i18n from '@/locale';
 import { installPageHelpers } from '@/utils/installPageHelpers';
-import { configureRequestClient } from '@/utils/request';
+import { configureRequestClient } from '@/api/client/request';
 import { createAppObject, installControls, registerFilters } from '@/app';
 
 const app = createApp(App);

@@ -5,7 +5,7 @@
  * This file is the contract with the mall server for these operations: every path and method of
  * the family is here and nowhere else. Values put into a path's own query are URL-encoded.
  */
-import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
+import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import { BAD_REPLY, asArray, asList, asRecord, guard, segment } from './reply';
 import type { PlatformTheme } from './newPlate';
 

@@ -10,7 +10,7 @@
  * When the puzzle carries a `secretKey` (16 characters), `pointJson` is the point's JSON text
  * AES-128-ECB encrypted (PKCS#7) under the key's UTF-8 bytes, as Base64 text.
  */
-import request, { type ApiReply } from '@/utils/request';
+import request, { type ApiReply } from '@/api/client/request';
 import { BAD_REPLY, isRecord } from './reply';
 
 /** The puzzle's measures, shared by the client and the stand-in server. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '@/config/app';
 import { fakes } from '@/platform/testing';
 import { HttpError, type HttpRequest } from '@/platform/http';
-import { aesCbcDecrypt, base64Decode, sha256 } from '@/utils/cipher';
+import { aesCbcDecrypt, base64Decode, sha256 } from '@/api/client/cipher';
 import store from '@/store';
 import { issueSession } from '../../server/mall/auth';
 import { useMallStandIn } from './testing/mallStandIn';

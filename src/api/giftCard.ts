@@ -6,11 +6,11 @@
  * This file is the contract with the mall server for these operations: every path and method of
  * the family is here and nowhere else.
  */
-import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
+import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform/http';
 import { appConfig } from '@/config/app';
-import { aesCbcEncrypt, base64Decode, sha256 } from '@/utils/cipher';
+import { aesCbcEncrypt, base64Decode, sha256 } from '@/api/client/cipher';
 import store from '@/store';
 import { BAD_REPLY, asList, asMessage, asRecord, asText, guard, hasList, hasText, isRecord, segment } from './reply';
 

@@ -6,7 +6,7 @@
  * the family is here and nowhere else. (The token refresh "login/refresh/token" is sent by the
  * request client itself.)
  */
-import request, { CODES, TEXTS, TIMEOUT, type ApiReply, type RequestOptions } from '@/utils/request';
+import request, { CODES, TEXTS, TIMEOUT, type ApiReply, type RequestOptions } from '@/api/client/request';
 import { platform } from '@/platform';
 import { appConfig } from '@/config/app';
 import { asRecord, hasText, type Json } from './reply';

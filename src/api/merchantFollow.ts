@@ -3,7 +3,7 @@
  *
  * This file is the contract with the mall server for these operations.
  */
-import request, { type ApiReply } from '@/utils/request';
+import request, { type ApiReply } from '@/api/client/request';
 import { guard, segment } from './reply';
 
 /** Reads the shop's follow flag as the server sends it (true, 1, "1" or "true" mean followed). */

@@ -6,7 +6,7 @@
  * This file is the contract with the mall server for these operations: every path and method of
  * the family is here and nowhere else.
  */
-import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
+import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import { asArray, asFlag, asList, asMessage, asRecord, asText, guard, hasList, hasText, isRecord, segment, BAD_REPLY } from './reply';
 import type { Coupon } from './public';
 import type { PayReply } from './user';

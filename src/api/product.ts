@@ -5,8 +5,8 @@
  * This file is the contract with the mall server for these operations: every path and method of
  * the family is here and nowhere else. (The cart badge's count is orderApi's `getCartCounts`.)
  */
-import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
-import type { ProductAttrReceived, ProductValue } from '@/utils/sku';
+import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
+import type { ProductAttrReceived, ProductValue } from '@/domain/sku';
 import { asArray, asList, asRecord, guard, hasList, isRecord, segment } from './reply';
 
 const NO_AUTH: RequestOptions = { noAuth: true };

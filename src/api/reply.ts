@@ -3,7 +3,7 @@
  * so that a page never reads a field of something that is not there. A reply whose `data` is
  * missing or has the wrong shape fails the call with a text, like any other failed call.
  */
-import type { ApiReply, ListData } from '@/utils/request';
+import type { ApiReply, ListData } from '@/api/client/request';
 
 /** The failure text of a reply whose data cannot be used. */
 export const BAD_REPLY = '服务器返回的数据有误，请稍后重试';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { setGlobalLoadingEnabled } from '@/utils/request';
+import { setGlobalLoadingEnabled } from '@/api/client/request';
 import { appConfig } from '@/config/app';
 import { fakes } from '@/platform/testing';
 import store from '@/store';

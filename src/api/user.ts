@@ -5,7 +5,7 @@
  * This file is the contract with the mall server for these operations: every path and method of
  * the family is here and nowhere else.
  */
-import request, { type ApiReply, type ListData, type RequestOptions } from '@/utils/request';
+import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import { asArray, asList, asMessage, asRecord, asText, guard, hasText, isRecord, segment } from './reply';
 
 const NO_AUTH: RequestOptions = { noAuth: true };

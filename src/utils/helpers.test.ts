@@ -19,7 +19,7 @@ vi.mock('@/platform/router', async () => {
 import { $Cache } from './cache';
 import { setThemeColor } from './theme';
 import { chatConfig } from './chatLauncher';
-import { goPage, GUARD_WINDOW_MS } from './pageGuard';
+import { goPage, GUARD_WINDOW_MS } from '@/composables/pageGuard';
 import { installPageHelpers } from './installPageHelpers';
 import { $util } from './util';
 import { $Order } from './order';

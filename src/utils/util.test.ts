@@ -5,7 +5,7 @@ import { PlatformError } from '@/platform/errors';
 import type { ImageFacility } from '@/platform/images';
 import type { CanvasFacility, DrawingContext } from '@/platform/canvas';
 import { appConfig } from '@/config/app';
-import { aesEcbDecrypt, utf8Encode } from './cipher';
+import { aesEcbDecrypt, utf8Encode } from '@/api/client/cipher';
 
 const h = vi.hoisted(() => ({
   router: {

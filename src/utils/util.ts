@@ -9,8 +9,8 @@ import type { WechatAddress } from '@/platform/location';
 import { navigateBack } from '@/platform/router';
 import { appConfig } from '@/config/app';
 import store from '@/store';
-import type { ApiReply } from '@/utils/request';
-import { $h } from './money';
+import type { ApiReply } from '@/api/client/request';
+import { $h } from '@/domain/money';
 import { openAppPage, openLink, parseAppLink, type PageOpenMode } from './linkOpener';
 import { themeColor } from './theme';
 
@@ -273,7 +273,7 @@ export async function uploadImageEncipher(options: UploadOptions, onSuccess?: (r
   if (!picked) return;
   try {
     // The cipher is loaded only here, so the start-up code does not carry it.
-    const { aesEcbEncrypt, utf8Encode } = await import('@/utils/cipher');
+    const { aesEcbEncrypt, utf8Encode } = await import('@/api/client/cipher');
     const key = utf8Encode(appConfig.imageCipherKey);
     if (key.length !== 16) throw '图片加密密钥未配置';
     const plain = new Uint8Array(await picked.file.arrayBuffer());

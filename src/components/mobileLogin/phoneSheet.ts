@@ -16,7 +16,7 @@ import type { LoginResult } from '@/api/user';
 import { $Cache } from '@/utils/cache';
 import { checkPhone } from '@/utils/commonUtils';
 import { Debounce } from '@/utils/debounce';
-import { useSendCode } from '@/utils/sendCode';
+import { useSendCode } from '@/composables/sendCode';
 import { Tips } from '@/utils/util';
 import { CHANNEL, LOGIN_RES_NAME, TEXTS, backPage, cachedText, wechatType } from '@/pages/users/login/signIn';
 

@@ -15,7 +15,7 @@ import {
   type ProductSelect,
   type SkuAttr,
   type SkuState,
-} from '@/utils/sku';
+} from '@/domain/sku';
 
 enableAutoUnmount(afterEach);
 

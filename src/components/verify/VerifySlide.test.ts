@@ -4,7 +4,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http';
-import { base64Decode, utf8Decode, utf8Encode } from '@/utils/cipher';
+import { base64Decode, utf8Decode, utf8Encode } from '@/api/client/cipher';
 import VerifySlide from './VerifySlide.vue';
 import Verify from './index.vue';
 

@@ -3,7 +3,7 @@
  * 16-character `secretKey`; the point travels AES-128-ECB (PKCS#7) encrypted under the key's
  * UTF-8 bytes, as Base64 text, which is what the captcha server decrypts.
  */
-import { aesEcbEncrypt, base64Encode, utf8Encode } from '@/utils/cipher';
+import { aesEcbEncrypt, base64Encode, utf8Encode } from '@/api/client/cipher';
 
 /** Thrown when a puzzle's key cannot be used, so the drop point is not sent in the clear. */
 export const BAD_CAPTCHA_KEY = '验证码已失效，请重试';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ecb } from '@noble/ciphers/aes.js';
-import { base64Decode, utf8Decode, utf8Encode } from '@/utils/cipher';
+import { base64Decode, utf8Decode, utf8Encode } from '@/api/client/cipher';
 import { blockOffset, buildDropPoint, dropX, pointText, px } from './slide';
 import { aesEncrypt, BAD_CAPTCHA_KEY } from './captchaCipher';
 

@@ -9,7 +9,7 @@ import { watch } from 'vue';
 import store from '@/store';
 import { onReachBottom, onShow } from '@/platform/router';
 import { toLogin } from '@/libs/login';
-import type { Paginator } from '@/utils/usePaginator';
+import type { Paginator } from '@/composables/usePaginator';
 
 export interface OwnListHooks {
   beforeShow?: () => void;

@@ -74,7 +74,7 @@ import {
   onMyEvent as skuClose,
   quantityCap,
   receiveProduct,
-} from '@/utils/sku';
+} from '@/domain/sku';
 
 /** The most lines that can be ticked at once. */
 export const MAX_CHECKED = 50;

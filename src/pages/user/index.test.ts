@@ -33,7 +33,7 @@ vi.mock('@/utils/index', async (original) => ({ ...(await original<object>()), g
 const gate = vi.hoisted(() => ({ toLogin: vi.fn() }));
 vi.mock('@/libs/login', () => gate);
 const guard = vi.hoisted(() => ({ goPage: vi.fn() }));
-vi.mock('@/utils/pageGuard', () => guard);
+vi.mock('@/composables/pageGuard', () => guard);
 
 enableAutoUnmount(afterEach);
 

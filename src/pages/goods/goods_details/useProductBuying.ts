@@ -25,10 +25,10 @@ import {
   onMyEvent as skuOnMyEvent,
   selecAttr as skuSelecAttr,
   toCount,
-} from '@/utils/sku';
+} from '@/domain/sku';
 import type { ProductDetailState } from './useProductDetail';
 import { PRODUCT_ROUTE, buildShareLink, chatLink, preOrderTypeOf } from './productQuery';
-import { createTimers } from '@/utils/timers';
+import { createTimers } from '@/composables/timers';
 
 export const CART_PAGE = '/pages/order_addcart/order_addcart';
 export const MERCHANT_HOME = '/pages/merchant/home/index';

@@ -13,10 +13,10 @@ import { tokenIsExistApi } from '@/api/public';
 import { Tips, messageText } from '@/utils/util';
 import { $Cache } from '@/utils/cache';
 import { themeColor } from '@/utils/theme';
-import { createSkuState, receiveProduct, type SkuState } from '@/utils/sku';
+import { createSkuState, receiveProduct, type SkuState } from '@/domain/sku';
 import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index.vue';
 import { PRODUCT_ROUTE, pageTitle, parseSlider } from './productQuery';
-import { enterProduct, useProductTiming } from './shared/useProductTiming';
+import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
 import { sanitizeContent } from './richText';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;

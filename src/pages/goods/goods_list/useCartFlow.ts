@@ -13,8 +13,8 @@ import { BAD_REPLY } from '@/api/reply';
 import { toLogin } from '@/libs/login';
 import store from '@/store';
 import { messageText } from '@/utils/util';
-import * as skuModel from '@/utils/sku';
-import type { SkuState } from '@/utils/sku';
+import * as skuModel from '@/domain/sku';
+import type { SkuState } from '@/domain/sku';
 
 export const ADDED_TEXT = '已添加至购物车';
 export const ADD_FAILED_TEXT = '加购失败，请稍后重试';

@@ -8,7 +8,7 @@ import { PlatformError } from '@/platform/errors';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { mountRouter, stackPaths } from '@/platform/router/testing';
 import { appConfig } from '@/config/app';
-import { aesCbcDecrypt, base64Decode } from '@/utils/cipher';
+import { aesCbcDecrypt, base64Decode } from '@/api/client/cipher';
 import { $Cache, BACK_URL } from '@/utils/cache';
 import LoginPage from './index.vue';
 import { DEFAULT_LOGO, LOGIN_RES_NAME } from './signIn';

@@ -6,7 +6,7 @@ import { mountRouter } from '@/platform/router/testing';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { state } from '@/platform/router/stack';
 import store from '@/store';
-import { encryptPassword } from '@/utils/cipher';
+import { encryptPassword } from '@/api/client/cipher';
 import { THEME_COLORS } from '@/utils/theme';
 import Page from './index.vue';
 

@@ -8,9 +8,9 @@ import store from '@/store';
 import { onHide, onLoad, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/router';
 import { getProductDetail, type ProductDetail, type ProductInfo } from '@/api/product';
 import { Tips, messageText } from '@/utils/util';
-import { createSkuState, receiveProduct, type SkuState } from '@/utils/sku';
+import { createSkuState, receiveProduct, type SkuState } from '@/domain/sku';
 import { pageTitle, parseSlider } from '@/pages/goods/goods_details/productQuery';
-import { enterProduct, useProductTiming } from '@/pages/goods/goods_details/shared/useProductTiming';
+import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
 import { sanitizeContent } from '@/pages/goods/goods_details/richText';
 
 export const SHOWCASE_PRODUCT_ROUTE = 'pages/vrList/goodsDetails/goodsDetails';

@@ -48,7 +48,7 @@ import {
   toCount,
   type ProductSelect,
   type SkuState,
-} from '@/utils/sku';
+} from '@/domain/sku';
 import { sanitizeContent } from '../richText';
 import {
   PRODUCT_PAGE,
@@ -60,7 +60,7 @@ import {
   secureAddress,
   sliderPictures,
 } from './groupQuery';
-import { createTimers } from '@/utils/timers';
+import { createTimers } from '@/composables/timers';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
 /** Groups listed before "查看更多". */

@@ -13,7 +13,7 @@ import { groupShareLink } from './groupQuery';
 import { downloadPicture, type GroupDetailState } from './useGroupDetail';
 import { drawShareCode } from './shareCode';
 import posterBackground from './posterbackgd.svg';
-import { createTimers } from '@/utils/timers';
+import { createTimers } from '@/composables/timers';
 
 export const SHARE_FRIEND = 'WXSceneSession';
 export const SHARE_MOMENTS = 'WXSceneTimeline';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import DetailHeader from '../DetailHeader.vue';
-import GroupHeader from '../group/GroupHeader.vue';
+import DetailHeader from '@/pages/goods/goods_details/DetailHeader.vue';
+import GroupHeader from '@/pages/goods/goods_details/group/GroupHeader.vue';
 
 enableAutoUnmount(afterEach);
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { navigateTo, switchTab } from '@/platform/router';
 import HeaderMenu from './HeaderMenu.vue';
-import DetailHeader from '../DetailHeader.vue';
-import GroupHeader from '../group/GroupHeader.vue';
+import DetailHeader from '@/pages/goods/goods_details/DetailHeader.vue';
+import GroupHeader from '@/pages/goods/goods_details/group/GroupHeader.vue';
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
