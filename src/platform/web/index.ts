@@ -1,5 +1,5 @@
 /** The platform as a browser or a phone shell's web view offers it. */
-import type { Platform } from '../index';
+import type { Platform } from '../types';
 import { createWebBank } from './bank';
 import { createWebCanvas } from './canvas';
 import { createWebClipboard } from './clipboard';
