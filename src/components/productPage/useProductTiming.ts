@@ -9,8 +9,8 @@ import store from '@/store';
 import { getCurrentPages, redirectTo, usePage, type PageQuery } from '@/platform/router';
 import type { ProductDetail } from '@/api/product';
 import { silenceBindingSpread } from '@/utils/index';
-import { ActivityTimer, seckillState } from '@/pages/goods/goods_details/activityTimer';
-import { readProductQuery, type ProductTarget } from '@/pages/goods/goods_details/productQuery';
+import { ActivityTimer, seckillState } from './activityTimer';
+import { readProductQuery, type ProductTarget } from './productQuery';
 
 /** Reads the product of the query, binds the shopper to the sharer it names and sets the store's product type. */
 export function enterProduct(q: PageQuery, isLogin: () => boolean): ProductTarget {
