@@ -10,7 +10,7 @@ import { $Cache, BACK_URL } from '@/utils/cache';
 import Verify from '@/components/verify/index.vue';
 import LoginPopup from '@/components/loginPopup/index.vue';
 import AppLoginPage from '@/pages/users/app_login/index.vue';
-import { LOGIN_RES_NAME } from '@/pages/users/login/signIn';
+import { LOGIN_RES_NAME } from '@/libs/login';
 import KestrinLogin from './kestrin.vue';
 
 enableAutoUnmount(afterEach);

@@ -18,7 +18,7 @@ import { checkPhone } from '@/utils/commonUtils';
 import { Debounce } from '@/utils/debounce';
 import { useSendCode } from '@/composables/sendCode';
 import { Tips } from '@/utils/util';
-import { CHANNEL, LOGIN_RES_NAME, TEXTS, backPage, cachedText, wechatType } from '@/pages/users/login/signIn';
+import { CHANNEL, LOGIN_RES_NAME, TEXTS, backPage, cachedText, wechatType } from '@/libs/login';
 
 /**
  * - "app": after a WeChat or Apple "register" reply (the binding page); sends the unit and the

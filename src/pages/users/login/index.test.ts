@@ -11,7 +11,8 @@ import { appConfig } from '@/config/app';
 import { aesCbcDecrypt, base64Decode } from '@/api/client/cipher';
 import { $Cache, BACK_URL } from '@/utils/cache';
 import LoginPage from './index.vue';
-import { DEFAULT_LOGO, LOGIN_RES_NAME } from './signIn';
+import { LOGIN_RES_NAME } from '@/libs/login';
+import { DEFAULT_LOGO } from './signIn';
 
 enableAutoUnmount(afterEach);
 

@@ -4,18 +4,15 @@
  * for sign-in (the back URL), or home when that is no page of the app or is the sign-in page.
  */
 import store from '@/store';
-import { platform } from '@/platform';
 import { reLaunch } from '@/platform/router';
 import type { SystemInfo } from '@/platform/system';
 import type { LoginResult } from '@/api/user';
-import { $Cache, BACK_URL } from '@/utils/cache';
+import { $Cache } from '@/utils/cache';
+import { TEXTS, backPage } from '@/libs/login';
 import { checkPhone } from '@/utils/commonUtils';
-import { HOME_PAGE, resolveBackUrl } from '@/utils/linkOpener';
+import { HOME_PAGE } from '@/utils/linkOpener';
 import defaultLogo from './images/logo2.svg';
 
-/** Storage key of the WeChat user record; the phone-binding sheet reads it after a "register" reply. */
-export const LOGIN_RES_NAME = 'loginResName';
-export const CHANNEL = 'channel';
 export const SPREAD = 'spread';
 export const NEW_GIFT = 'newGift';
 export const APP_LOGIN_PAGE = '/pages/users/app_login/index';
@@ -33,23 +30,8 @@ export function appleSupported(info: Pick<SystemInfo, 'platform' | 'system'>): b
   return Number.isFinite(major) && major >= 13;
 }
 
-/** The WeChat sign-in type of this phone, by the platform itself. */
-export function wechatType(): 'iosWx' | 'androidWx' {
-  return String(platform.system.getSystemInfo().platform).toLowerCase() === 'ios' ? 'iosWx' : 'androidWx';
-}
-
 // ---------------------------------------------------------------------------------------------
 // Form checks: the first failing check gives its text; null when all pass
-
-export const TEXTS = {
-  phoneEmpty: '请填写手机号码',
-  phoneBad: '请输入正确的手机号码',
-  codeEmpty: '请填写验证码',
-  codeBad: '请输入正确的验证码',
-  accountEmpty: '请填写账号',
-  accountBad: '请输入正确的账号',
-  passwordEmpty: '请填写密码',
-} as const;
 
 const CODE_FORM = /^\w+$/;
 const ACCOUNT_FORM = /^\w{5,16}$/;
@@ -82,12 +64,6 @@ export function checkPasswordForm(account: string, password: string, agreed: boo
 // ---------------------------------------------------------------------------------------------
 // After the reply
 
-/** The cached text of a key, the empty text when nothing is stored. */
-export function cachedText(key: string): string {
-  const value: unknown = $Cache.get(key);
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Keeps the new-user coupons of a first sign-in for the home page; any other sign-in clears them. */
 export function newUserStep(data: LoginResult): void {
   const list = data.newPeopleCouponList;
@@ -99,11 +75,6 @@ export function newUserStep(data: LoginResult): void {
 export function commitSession(data: LoginResult): void {
   store.commit('LOGIN', { token: data.token });
   store.commit('SET_REFRESH_TOKEN', { refreshToken: data.refreshToken });
-}
-
-/** The page to relaunch after sign-in: the back URL when it names a page of the app, else home. */
-export function backPage(): string {
-  return resolveBackUrl($Cache.get(BACK_URL));
 }
 
 /** The user record, the user id, then a relaunch of the page that asked for sign-in. */
