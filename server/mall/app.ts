@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { Faults, type FaultRule } from '../faults';
 import { resetState } from './state';
 import { expireToken } from './auth';
-import { routeModules } from './routes';
+import { mountRoutes } from './routes';
 import { fail } from '../envelope';
 
 export const API_PREFIX = '/api/front/';
@@ -31,7 +31,7 @@ export function createMallApp(): { app: Hono; faults: Faults } {
   });
 
   app.use('*', faults.middleware(API_PREFIX));
-  for (const register of routeModules()) register(app);
+  mountRoutes(app, API_PREFIX.replace(/\/$/, ''));
 
   app.notFound((c) => c.json(fail(404, `没有找到相关数据: ${c.req.method} ${new URL(c.req.url).pathname}`), 404));
   app.onError((err, c) => {

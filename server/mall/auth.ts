@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { createMiddleware } from 'hono/factory';
 import { defineSlice } from './state';
 import { fail } from '../envelope';
 
@@ -83,6 +84,20 @@ export function requireUid(c: Context): number | Response {
   if (session.expired) return c.json(fail(402, 'token已过期'));
   return session.uid;
 }
+
+/** What `signedIn` puts on the context: the signed-in user id, read as `c.var.uid`. */
+export type SignedIn = { Variables: { uid: number } };
+
+/**
+ * The one gate of the operations that need sign-in: lets the request through with its user id
+ * on the context, or answers as `requireUid` does (402 for an expired token, 401 otherwise).
+ */
+export const signedIn = createMiddleware<SignedIn>(async (c, next) => {
+  const uid = requireUid(c);
+  if (uid instanceof Response) return uid;
+  c.set('uid', uid);
+  await next();
+});
 
 /**
  * The refresh exchange of the app: a new access token for the session of a refresh token; the

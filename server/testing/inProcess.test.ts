@@ -4,7 +4,7 @@ import { loginMobile, registerVerify, userCenterInfo } from '@/api/user';
 import { getAjcaptcha } from '@/api/captcha';
 import { getOrderDetail, getOrderList, loadPreOrderApi, orderCreate, orderNum, orderPay, orderPayYueCode, postOrderComputed, preOrderApi } from '@/api/order';
 import { expireToken } from '../mall/auth';
-import { captchaEncrypt, holeOf } from '../mall/routes/captcha';
+import { captchaEncrypt, holeOf } from '../mall/data/captcha';
 import { installInProcessMall, type InProcessMall } from './inProcess';
 
 let mall: InProcessMall;

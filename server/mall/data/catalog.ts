@@ -24,6 +24,11 @@ import giftCardsJson from '../../fixtures/giftCards.json';
 export const PUBLIC_BASE =
   process.env.MALL_PUBLIC_URL ?? `http://${process.env.STANDIN_HOST ?? '127.0.0.1'}:${process.env.MALL_PORT ?? 8081}`;
 
+/** The address of the app that the stand-in's outside pages (bank, payment) return to. */
+export function appUrl(): string {
+  return process.env.MALL_APP_URL ?? 'http://127.0.0.1:5173/';
+}
+
 const fixtures: Record<string, unknown> = {
   products: productsJson,
   merchants: merchantsJson,

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { paginate } from '../../envelope';
-import { currentUid, requireUid } from '../auth';
+import { currentUid, signedIn } from '../auth';
 import {
   allSeckillProducts,
   couponBatches,
@@ -19,14 +19,12 @@ import {
 import { BAD_REQUEST, bodyOf, failure, queryOf, reply } from '../data/requests';
 import { claimCoupon, couponsLeft, holdsCoupon, idList } from '../data/shopper';
 
-const P = '/api/front/';
-
 /**
  * Operations of the activity family: seckill slots and offers, the coupon centre, coupon claims
  * by id, and the remark operation. (Theme zones are served with the plate family.)
  */
-export function register(app: Hono): void {
-  app.get(P + 'Seckill/activity/time/info', (c) => {
+export function register(api: Hono): void {
+  api.get('/Seckill/activity/time/info', (c) => {
     const ids = idList(c.req.query('ids'));
     const slots = ids.flatMap((id) => seckillSlots(id)).sort((a, b) => a.startTimeStamp - b.startTimeStamp);
     return reply(c, slots.map(slotView));
@@ -34,7 +32,7 @@ export function register(app: Hono): void {
 
   // Both the seckill list (one slot, paged) and a theme zone's seckill section (every offer not
   // yet over) read this operation.
-  app.get(P + 'Seckill/product/list', (c) => {
+  api.get('/Seckill/product/list', (c) => {
     const q = queryOf(c);
     const activities = idList(q.activityId);
     const now = Date.now();
@@ -49,7 +47,7 @@ export function register(app: Hono): void {
     return reply(c, paginate(items, q.page, q.limit));
   });
 
-  app.get(P + 'index/seckill/info', (c) => {
+  api.get('/index/seckill/info', (c) => {
     const preheat = c.req.query('isPreheat') === 'true';
     const now = Date.now();
     const items = allSeckillProducts().flatMap((p) => {
@@ -59,7 +57,7 @@ export function register(app: Hono): void {
     return reply(c, items);
   });
 
-  app.get(P + 'coupon/voucher/collection/center', (c) => {
+  api.get('/coupon/voucher/collection/center', (c) => {
     const q = queryOf(c);
     const category = toId(q.category);
     const uid = currentUid(c);
@@ -69,16 +67,13 @@ export function register(app: Hono): void {
     return reply(c, paginate(items, q.page, q.limit));
   });
 
-  app.post(P + 'coupon/receive/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/receive/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const out = claimCoupon(uid, c.req.param('id'));
     return out.ok ? reply(c, { id: out.coupon.id }, '领取成功') : failure(c, BAD_REQUEST, out.message);
   });
 
-  app.post(P + 'remark/add', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/remark/add', signedIn, async (c) => {
     const body = await bodyOf(c);
     if (typeof body.comment !== 'string' && typeof body.userRemark !== 'string') return failure(c, BAD_REQUEST, '请输入评价内容');
     return reply(c, null, '评价成功');

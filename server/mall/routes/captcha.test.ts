@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { createMallApp } from '../app';
 import { resetState } from '../state';
-import { captchaEncrypt, holeOf } from './captcha';
+import { captchaEncrypt, holeOf } from '../data/captcha';
 
 const { app } = createMallApp();
 

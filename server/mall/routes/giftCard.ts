@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { paginate } from '../../envelope';
-import { requireUid } from '../auth';
+import { signedIn, type SignedIn } from '../auth';
 import { findMerchant, findProduct, money, toId } from '../data/catalog';
 import {
   cancelGift,
@@ -25,8 +25,6 @@ import {
 } from '../data/giftCards';
 import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply } from '../data/requests';
 
-const P = '/api/front/';
-
 /** How long a card's verification code lives. */
 export const VERIFICATION_CODE_MS = 60_000;
 
@@ -35,10 +33,9 @@ export const VERIFICATION_CODE_MS = 60_000;
  * sharing a card and receiving it (encrypted), share pre-orders of a card's goods, and the gift
  * orders made from them (viewed, received encrypted, exchanged, cancelled).
  */
-export function register(app: Hono): void {
-  app.get(P + 'gift/card/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+export function register(api: Hono): void {
+  api.get('/gift/card/list', signedIn, (c) => {
+    const { uid } = c.var;
     const q = queryOf(c);
     const name = (q.name ?? '').trim();
     const status = q.useStatus === undefined || q.useStatus === '' ? undefined : Number(q.useStatus);
@@ -46,17 +43,15 @@ export function register(app: Hono): void {
     return reply(c, paginate(cards.map(cardView), q.page, q.limit));
   });
 
-  app.get(P + 'gift/card/detail/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/gift/card/detail/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const card = findCard(uid, toId(c.req.param('id')));
     if (!card) return failure(c, NOT_FOUND, '礼品卡不存在');
     return reply(c, { ...cardView(card), records: recordsOf(uid, card.id) });
   });
 
-  app.get(P + 'gift/card/pike/product/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/gift/card/pike/product/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const card = findCard(uid, toId(c.req.param('id')));
     if (!card || card.type !== 1) return failure(c, NOT_FOUND, '礼品卡不存在或没有可兑换的商品');
     return reply(c, {
@@ -69,9 +64,8 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'verification/code/:cardNo', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/verification/code/:cardNo', signedIn, (c) => {
+    const { uid } = c.var;
     const card = findCardByNo(uid, c.req.param('cardNo'));
     if (!card) return failure(c, NOT_FOUND, '礼品卡不存在');
     if (card.type !== 0 || card.useStatus === 2 || card.useStatus === 5 || !card.isStart) return reply(c, null, '该卡暂无核销码');
@@ -79,7 +73,7 @@ export function register(app: Hono): void {
     return reply(c, { bizData, expireIn: VERIFICATION_CODE_MS });
   });
 
-  app.get(P + 'gift/card/record/detail/:id', (c) => {
+  api.get('/gift/card/record/detail/:id', (c) => {
     const found = findRecord(toId(c.req.param('id')) ?? 0);
     if (!found) return failure(c, NOT_FOUND, '记录不存在');
     return reply(c, recordDetail(found.uid, found.cardId, found.record));
@@ -87,68 +81,62 @@ export function register(app: Hono): void {
 
   // ---- Sharing a card
 
-  app.post(P + 'gift/card/share', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/gift/card/share', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const out = shareCard(uid, toId(body.id), body.message);
     return out.ok ? reply(c, out.key, '分享成功') : failure(c, BAD_REQUEST, out.message);
   });
 
-  app.post(P + 'gift/card/receive/message', async (c) => {
+  api.post('/gift/card/receive/message', async (c) => {
     const message = shareMessage((await bodyOf(c)).key);
     return message === undefined ? failure(c, NOT_FOUND, '该分享不存在') : reply(c, { message });
   });
 
-  app.post(P + 'gift/card/receive', (c) => encrypted(c, (uid, key) => {
+  api.post('/gift/card/receive', signedIn, (c) => encrypted(c, (uid, key) => {
     const out = receiveShare(uid, key);
     return out.ok ? reply(c, { cardId: out.card.id }, '领取成功') : failure(c, BAD_REQUEST, out.message);
   }));
 
   // ---- A card's goods passed to a friend
 
-  const sharePreOrder = async (c: Context) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  const sharePreOrder = async (c: Context<SignedIn>) => {
+    const { uid } = c.var;
     const out = createSharePreOrder(uid, await bodyOf(c));
     return out.ok ? reply(c, { orderNo: out.value.preOrderNo }) : failure(c, BAD_REQUEST, out.message);
   };
-  app.post(P + 'order/pre/share/product', sharePreOrder);
-  app.post(P + 'gift/card/share/product', sharePreOrder);
+  api.post('/order/pre/share/product', signedIn, sharePreOrder);
+  api.post('/gift/card/share/product', signedIn, sharePreOrder);
 
-  app.get(P + 'order/load/pre/share/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/load/pre/share/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const pre = findSharePreOrder(uid, c.req.param('no'));
     return pre ? reply(c, sharePreOrderView(pre)) : failure(c, NOT_FOUND, '预下单订单不存在');
   });
 
   // ---- Gift orders
 
-  app.post(P + 'gift/card/order/view', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/gift/card/order/view', signedIn, async (c) => {
+    const { uid } = c.var;
     const order = findGiftOrder((await bodyOf(c)).key);
     return order ? reply(c, giftOrderView(order, uid)) : failure(c, NOT_FOUND, '礼品订单不存在');
   });
 
-  app.post(P + 'gift/card/order/confirm', (c) => encrypted(c, (uid, orderNo) => {
+  api.post('/gift/card/order/confirm', signedIn, (c) => encrypted(c, (uid, orderNo) => {
     const out = takeGiftOrder(uid, orderNo);
     return out.ok ? reply(c, { orderNo: out.order.orderNo }, '领取成功') : failure(c, BAD_REQUEST, out.message);
   }));
 
   // The freight of an exchange for the chosen address; `isVerify` true makes the exchange.
-  app.post(P + 'order/share/use', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/share/use', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const out = exchangeGiftOrder(uid, body.key, body.addressId, body.isVerify === true);
     return out.ok ? reply(c, { payPrice: out.payPrice, orderNo: out.order.orderNo }) : failure(c, BAD_REQUEST, out.message);
   });
 
-  app.post(P + 'gift/card/order/cancel/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/gift/card/order/cancel/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const out = cancelGift(uid, c.req.param('no'));
     return out.ok ? reply(c, out.message, out.message) : failure(c, BAD_REQUEST, out.message);
   });
@@ -156,11 +144,10 @@ export function register(app: Hono): void {
 
 /**
  * The two encrypted calls: the body's `key` is decrypted with the key of the "currentTime"
- * header; the shopper must be signed in.
+ * header; the shopper is signed in (`signedIn` runs first).
  */
-async function encrypted(c: Context, handle: (uid: number, text: string) => Response): Promise<Response> {
-  const uid = requireUid(c);
-  if (uid instanceof Response) return uid;
+async function encrypted(c: Context<SignedIn>, handle: (uid: number, text: string) => Response): Promise<Response> {
+  const { uid } = c.var;
   const plain = decryptGiftKey((await bodyOf(c)).key, c.req.header('currentTime'));
   if (!plain.ok) return failure(c, BAD_REQUEST, plain.message);
   return handle(uid, plain.text);

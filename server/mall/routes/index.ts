@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { register as publicRoutes } from './public';
 import { register as userRoutes } from './user';
 import { register as loginRoutes } from './login';
@@ -13,9 +13,25 @@ import { register as writeOffRoutes } from './writeOff';
 import { register as captchaRoutes } from './captcha';
 import { register as showcaseRoutes } from './showcase';
 
-/** Each module registers the operations of one API family. */
-export type RouteModule = (app: Hono) => void;
+/**
+ * Each module registers the operations of one API family on its own sub-app: `api` answers
+ * under the API prefix (its paths start after "/api/front"), `site` at the site's root (the
+ * stand-in's outside pages, pictures and test switches). Route modules never import each other;
+ * what two families share lives in `../data`.
+ */
+export type RouteModule = (api: Hono, site: Hono) => void;
 
 export function routeModules(): readonly RouteModule[] {
   return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes, showcaseRoutes];
+}
+
+/** Mounts every family's sub-apps on the mall app, in the order of `routeModules`. */
+export function mountRoutes(app: Hono, apiBase: string): void {
+  for (const register of routeModules()) {
+    const api = new Hono();
+    const site = new Hono();
+    register(api, site);
+    app.route(apiBase, api);
+    app.route('/', site);
+  }
 }

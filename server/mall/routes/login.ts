@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { fail, ok } from '../../envelope';
-import { endSession, issueSession, jsonBody, renewAccessToken, requireUid, requestToken, uidOfToken } from '../auth';
-import { PUBLIC_BASE } from '../data/catalog';
+import { endSession, issueSession, jsonBody, renewAccessToken, requestToken, uidOfToken, signedIn } from '../auth';
+import { PUBLIC_BASE, appUrl } from '../data/catalog';
 import {
   attachIdentity,
   checkSmsCode,
@@ -17,9 +17,8 @@ import {
   type PendingBinding,
   type UserRecord,
 } from '../data/users';
-import { loginResult } from './user';
-
-const P = '/api/front/';
+import { loginResult } from '../data/signIn';
+import { ownPicture } from '../data/pictures';
 
 interface LoginConfig {
   logo: string;
@@ -53,11 +52,6 @@ function routinePhone(encryptedData: unknown): string | undefined {
   }
 }
 
-/** The address of the app that the stand-in's outside pages (bank, payment) return to. */
-export function appUrl(): string {
-  return process.env.MALL_APP_URL ?? 'http://127.0.0.1:5173/';
-}
-
 /** Only the stand-in's own callback may receive the bank's code (no open redirect). */
 function isOwnCallback(uri: string): boolean {
   return uri === `${PUBLIC_BASE}/api/front/kestrin/callback` || uri === `${PUBLIC_BASE}/api/kestrin/callback`;
@@ -68,15 +62,15 @@ function escapeHtml(value: string): string {
 }
 
 /** Operations of the login family. */
-export function register(app: Hono): void {
-  app.post(P + 'login/refresh/token', async (c) => {
+export function register(api: Hono, site: Hono): void {
+  api.post('/login/refresh/token', async (c) => {
     const body = await jsonBody(c);
     const refreshToken = c.req.header('Refresh-token') || text(body.refreshToken, 200);
     const token = refreshToken ? renewAccessToken(refreshToken) : undefined;
     return token ? c.json(ok(token)) : c.json(fail(410001, '登录已过期，请重新登录'));
   });
 
-  app.post(P + 'login/phone/bind', async (c) => {
+  api.post('/login/phone/bind', async (c) => {
     const body = await jsonBody(c);
     let phone: string | undefined;
     if (body.type === 'routine') {
@@ -98,21 +92,21 @@ export function register(app: Hono): void {
     return c.json(ok(loginResult(user, { isNew }), '登录成功'));
   });
 
-  app.post(P + 'login/app/wechat', async (c) => {
+  api.post('/login/app/wechat', async (c) => {
     const body = await jsonBody(c);
     const openId = text(body.openId, 100);
     if (!openId || !['iosWx', 'androidWx'].includes(text(body.type))) return c.json(fail(400, '微信授权信息有误'));
     return c.json(ok(outsideSignIn(findUserBy('wechatOpenId', openId), { provider: 'wechat', identity: openId })));
   });
 
-  app.post(P + 'login/app/apple', async (c) => {
+  api.post('/login/app/apple', async (c) => {
     const body = await jsonBody(c);
     const openId = text(body.openId, 200);
     if (!openId || body.type !== 'ios') return c.json(fail(400, 'Apple授权信息有误'));
     return c.json(ok(outsideSignIn(findUserBy('appleOpenId', openId), { provider: 'apple', identity: openId })));
   });
 
-  app.post(P + 'login/routine', async (c) => {
+  api.post('/login/routine', async (c) => {
     const body = await jsonBody(c);
     const code = text(body.code, 200);
     if (!code) return c.json(fail(400, '登录凭证无效'));
@@ -125,9 +119,8 @@ export function register(app: Hono): void {
     return c.json(ok(outsideSignIn(findUserBy('wechatOpenId', `routine-${code}`), { provider: 'routine', identity: `routine-${code}` })));
   });
 
-  app.post(P + 'login/binding/phone', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/login/binding/phone', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const body = await jsonBody(c);
     const phone = text(body.phone, 20);
@@ -140,17 +133,15 @@ export function register(app: Hono): void {
     return c.json(ok(null, '绑定手机号成功'));
   });
 
-  app.get(P + 'login/logo', (c) => c.json(ok({ logo: config.logo })));
+  api.get('/login/logo', (c) => c.json(ok({ logo: config.logo })));
 
-  app.get(P + 'config/share', (c) => c.json(ok(config.share)));
+  api.get('/config/share', (c) => c.json(ok(config.share)));
 
-  app.post(P + 'image/base64', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/image/base64', signedIn, async (c) => {
     const url = text((await jsonBody(c)).url, 1000);
     // Only the stand-in's own pictures are fetched (never an address the request names freely).
     if (!url.startsWith(`${PUBLIC_BASE}/`)) return c.json(fail(400, '图片地址不受支持'));
-    const res = await app.request(url.slice(PUBLIC_BASE.length));
+    const res = ownPicture(url.slice(PUBLIC_BASE.length));
     if (res.status !== 200) return c.json(fail(404, '图片不存在'));
     const type = res.headers.get('content-type') ?? 'image/png';
     if (!type.startsWith('image/')) return c.json(fail(400, '图片地址不受支持'));
@@ -158,7 +149,7 @@ export function register(app: Hono): void {
     return c.json(ok({ code: `data:${type.split(';')[0]};base64,${bytes.toString('base64')}` }));
   });
 
-  app.post(P + 'login/out', (c) => {
+  api.post('/login/out', (c) => {
     const token = requestToken(c);
     if (token) endSession(token);
     return c.json(ok(null, '已退出登录'));
@@ -168,7 +159,7 @@ export function register(app: Hono): void {
   // The bank's sign-in, as the stand-in plays it: the bank's page lets the tester pick a linked
   // or a new bank account, then the mall's callback hands the app a token or a binding key.
 
-  app.get('/stand-in/bank/oauth/luascript/oauthLogin/*', (c) => {
+  site.get('/stand-in/bank/oauth/luascript/oauthLogin/*', (c) => {
     const raw = decodeURIComponent(new URL(c.req.url).pathname.replace(/^.*\/oauthLogin\//, ''));
     let request: { client_id?: unknown; redirect_uri?: unknown; state?: unknown } = {};
     try {
@@ -201,7 +192,7 @@ export function register(app: Hono): void {
     const key = issueBindingKey({ provider: 'bank', identity: code });
     return c.redirect(`${appUrl()}${page}?key=${encodeURIComponent(key)}`);
   };
-  app.get(P + 'kestrin/callback', callback);
-  app.get('/api/kestrin/callback', callback);
+  api.get('/kestrin/callback', callback);
+  site.get('/api/kestrin/callback', callback);
 
 }

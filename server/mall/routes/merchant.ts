@@ -1,14 +1,12 @@
 import type { Hono } from 'hono';
 import { paginate } from '../../envelope';
-import { currentUid, requireUid } from '../auth';
+import { currentUid, signedIn } from '../auth';
 import { defineSlice } from '../state';
 import { dateTimeText, findMerchant, merchantCategories, merchantTypes, merchants, productsOnSale, toId } from '../data/catalog';
 import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode, type Json } from '../data/requests';
 import { followedShops, followerCount, isFollowing } from '../data/shopper';
 import { productCard, shopCard } from '../data/views';
-import { sortProducts } from './product';
-
-const P = '/api/front/';
+import { sortProducts } from '../data/productSearch';
 
 interface Application extends Json {
   id: number;
@@ -51,8 +49,8 @@ const REQUIRED: [string, string][] = [
  * followed shops, service configuration, pick-up point, merchant categories and types, and the
  * merchant-entry application.
  */
-export function register(app: Hono): void {
-  app.get(P + 'merchant/index/:id', (c) => {
+export function register(api: Hono): void {
+  api.get('/merchant/index/:id', (c) => {
     const m = findMerchant(c.req.param('id'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     const uid = currentUid(c);
@@ -67,7 +65,7 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'merchant/detail/:id', (c) => {
+  api.get('/merchant/detail/:id', (c) => {
     const m = findMerchant(c.req.param('id'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     return reply(c, {
@@ -92,13 +90,13 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'merchant/category/:id', (c) => {
+  api.get('/merchant/category/:id', (c) => {
     const m = findMerchant(c.req.param('id'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     return reply(c, m.shopCategories);
   });
 
-  app.get(P + 'merchant/product/list/:merId', (c) => {
+  api.get('/merchant/product/list/:merId', (c) => {
     const m = findMerchant(c.req.param('merId'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     const q = queryOf(c);
@@ -112,7 +110,7 @@ export function register(app: Hono): void {
     return reply(c, paginate(sortProducts(items, q).map((p) => productCard(p)), q.page, q.limit));
   });
 
-  app.get(P + 'merchant/search/list', (c) => {
+  api.get('/merchant/search/list', (c) => {
     const q = queryOf(c);
     const keyword = softDecode(q.keywords).trim();
     const categoryId = toId(q.categoryId);
@@ -125,24 +123,21 @@ export function register(app: Hono): void {
     return reply(c, paginate(items, q.page, q.limit));
   });
 
-  app.get(P + 'merchant/customer/:id', (c) => {
+  api.get('/merchant/customer/:id', (c) => {
     const m = findMerchant(c.req.param('id'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     return reply(c, { merId: m.id, name: m.name, serviceType: m.serviceType, servicePhone: m.servicePhone, serviceLink: m.serviceLink });
   });
 
-  app.get(P + 'merchant/pickup/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/merchant/pickup/:id', signedIn, (c) => {
     const m = findMerchant(c.req.param('id'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     if (!m.pickup) return failure(c, NOT_FOUND, '该店铺暂不支持到店自提');
     return reply(c, m.pickup);
   });
 
-  app.get(P + 'merchant/collect/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/merchant/collect/list', signedIn, (c) => {
+    const { uid } = c.var;
     const q = queryOf(c);
     const items = followedShops(uid).flatMap((merId, i) => {
       const m = findMerchant(merId);
@@ -151,12 +146,11 @@ export function register(app: Hono): void {
     return reply(c, paginate(items, q.page, q.limit));
   });
 
-  app.get(P + 'merchant/classify/list', (c) => reply(c, merchantCategories()));
-  app.get(P + 'merchant/type/list', (c) => reply(c, merchantTypes()));
+  api.get('/merchant/classify/list', (c) => reply(c, merchantCategories()));
+  api.get('/merchant/type/list', (c) => reply(c, merchantTypes()));
 
-  app.post(P + 'merchant/settled/apply', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/merchant/settled/apply', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     for (const [field, message] of REQUIRED) {
       const v = body[field];
@@ -184,9 +178,8 @@ export function register(app: Hono): void {
     return reply(c, null, '提交成功，请等待审核');
   });
 
-  app.get(P + 'merchant/settled/record', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/merchant/settled/record', signedIn, (c) => {
+    const { uid } = c.var;
     const q = queryOf(c);
     return reply(c, paginate(applicationsOf(uid), q.page, q.limit));
   });

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { paginate } from '../../envelope';
-import { currentUid, requireUid } from '../auth';
+import { currentUid, signedIn } from '../auth';
 import { defineSlice } from '../state';
 import {
   allSeckillProducts,
@@ -23,10 +23,8 @@ import { activateSecret, receiveByKey } from '../data/giftCards';
 import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode, type Json } from '../data/requests';
 import { claimCoupon, holdsCoupon, idList, couponsLeft, type UserLocation } from '../data/shopper';
 import { checkSmsCode, getUser } from '../data/users';
-import { verifyDropPoint } from './captcha';
+import { verifyDropPoint } from '../data/captcha';
 import { productCard } from '../data/views';
-
-const P = '/api/front/';
 
 // Per-shopper unit binding of the group campaigns, and the coupon cards already used.
 const plate = defineSlice('plate', () => ({
@@ -41,53 +39,51 @@ const plate = defineSlice('plate', () => ({
  * ticker, group campaigns, coupon claims by card secret, phone or slider captcha, gift-card
  * activation and receiving by key, member-card binding, and a shop's service on the mall server.
  */
-export function register(app: Hono): void {
+export function register(api: Hono): void {
   // ---- Support halls
 
-  app.get(P + 'hall/detail/:id', (c) => {
+  api.get('/hall/detail/:id', (c) => {
     const hall = campaigns().halls.find((h) => h.id === toId(c.req.param('id')));
     if (!hall) return failure(c, NOT_FOUND, '帮扶馆不存在');
     return reply(c, { ...hall, banner: hall.banner.length ? JSON.stringify(hall.banner) : '' });
   });
 
-  app.get(P + 'hall/children/list/:id', (c) => {
+  api.get('/hall/children/list/:id', (c) => {
     const id = toId(c.req.param('id'));
     if (!campaigns().halls.some((h) => h.id === id)) return failure(c, NOT_FOUND, '帮扶馆不存在');
     return reply(c, campaigns().halls.filter((h) => h.parentId === id).map((h) => ({ id: h.id, name: h.name, coverImage: h.coverImage, description: h.description })));
   });
 
-  app.get(P + 'hall/area/children/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/hall/area/children/:id', signedIn, (c) => {
     const id = toId(c.req.param('id'));
     return reply(c, campaigns().areas.filter((a) => a.parentId === id).map((a) => ({ id: a.id, name: a.name })));
   });
 
-  app.post(P + 'hall/product/data', async (c) => {
+  api.post('/hall/product/data', async (c) => {
     const body = await bodyOf(c);
     return reply(c, paginate(campaigns().hallSales, body.page as number, body.limit as number));
   });
 
-  app.post(P + 'hall/merchant/data', async (c) => {
+  api.post('/hall/merchant/data', async (c) => {
     const body = await bodyOf(c);
     const rows = merchants().map((m, i) => ({ coverImage: m.avatar, name: m.name, saleMoney: money(98765.43 / (i + 1)) }));
     return reply(c, paginate(rows, body.page as number, body.limit as number));
   });
 
-  app.post(P + 'hall/public/list/datainfo', async (c) => {
+  api.post('/hall/public/list/datainfo', async (c) => {
     const body = await bodyOf(c);
     const rows = campaigns().halls.map((h, i) => ({ id: h.id, name: h.name, saleMoney: money(123456.78 / (i + 1)), orderNum: 1000 - i * 100 }));
     return reply(c, paginate(rows, body.page as number, body.limit as number));
   });
 
-  app.post(P + 'product/list/hall/area', async (c) => {
+  api.post('/product/list/hall/area', async (c) => {
     const body = await bodyOf(c);
     const param = (body.param && typeof body.param === 'object' ? body.param : {}) as Json;
     const items = inArea(productsOnSale(), param.areaId, param.type);
     return reply(c, paginate(items.map(plateCard), body.page as number, body.limit as number));
   });
 
-  app.get(P + 'product/list', (c) => {
+  api.get('/product/list', (c) => {
     const q = queryOf(c);
     let items = inArea(productsOnSale(), q.areaId, q.type);
     const cid = toId(q.cid);
@@ -98,35 +94,33 @@ export function register(app: Hono): void {
     return reply(c, paginate(items.map(plateCard), q.page, q.limit));
   });
 
-  app.post(P + 'login/generatescheme', (c) => reply(c, 'weixin://dl/business/?t=VelmoraStandIn'));
+  api.post('/login/generatescheme', (c) => reply(c, 'weixin://dl/business/?t=VelmoraStandIn'));
 
   // ---- Theme zones, zone categories, plate lists
 
-  app.get(P + 'platform/theme/get/byid/:id', (c) => {
+  api.get('/platform/theme/get/byid/:id', (c) => {
     const theme = campaigns().themes.find((t) => t.id === toId(c.req.param('id')));
     if (!theme) return failure(c, NOT_FOUND, '专区不存在');
     const q = queryOf(c);
     return reply(c, themeView(theme, q.page, q.limit));
   });
 
-  app.get(P + 'pagediy/category/info/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/pagediy/category/info/:id', signedIn, (c) => {
     return reply(c, campaigns().diyCategories);
   });
 
-  app.post(P + 'product/list/post', async (c) => {
+  api.post('/product/list/post', async (c) => {
     const body = await bodyOf(c);
     const ids = idList(body.param);
     const items = ids.length ? ids.map((id) => findProduct(id)).filter((p): p is CatalogProduct => Boolean(p && p.isShow && p.kind === 'normal')) : productsOnSale();
     return reply(c, paginate(items.map(plateCard), body.page as number, body.limit as number));
   });
 
-  app.get(P + 'order/info/recently/list', (c) => reply(c, campaigns().recentOrders));
+  api.get('/order/info/recently/list', (c) => reply(c, campaigns().recentOrders));
 
   // ---- Group campaigns
 
-  app.get(P + 'group/short', (c) => {
+  api.get('/group/short', (c) => {
     const group = findGroup(c.req.query('id'));
     if (!group) return failure(c, NOT_FOUND, '活动不存在');
     return reply(c, {
@@ -139,7 +133,7 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'group/get', (c) => {
+  api.get('/group/get', (c) => {
     const q = queryOf(c);
     const group = findGroup(q.id);
     if (!group) return failure(c, NOT_FOUND, '活动不存在');
@@ -171,19 +165,19 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'group/get/group/product', (c) => {
+  api.get('/group/get/group/product', (c) => {
     const q = queryOf(c);
     const group = findGroup(q.groupId);
     const ids = group ? [...new Set(Object.values(group.cateProducts).flat())] : [];
     return reply(c, paginate(idsToProducts(ids).map(plateCard), q.page, q.limit));
   });
 
-  app.get(P + 'group/get/cate', (c) => {
+  api.get('/group/get/cate', (c) => {
     const group = findGroup(c.req.query('id'));
     return group ? reply(c, group.cates) : failure(c, NOT_FOUND, '活动不存在');
   });
 
-  app.get(P + 'group/get/product', (c) => {
+  api.get('/group/get/product', (c) => {
     const q = queryOf(c);
     const groups = idList(q.groupId).map(findGroup).filter((g): g is NonNullable<ReturnType<typeof findGroup>> => Boolean(g));
     const cid = q.cid ? String(q.cid) : '';
@@ -193,9 +187,8 @@ export function register(app: Hono): void {
     return reply(c, paginate(items.map(plateCard), q.page, q.limit));
   });
 
-  app.get(P + 'user/bind', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/user/bind', signedIn, (c) => {
+    const { uid } = c.var;
     const card = (c.req.query('card') ?? '').trim();
     if (!/^\d{4}$/.test(card)) return failure(c, BAD_REQUEST, '请输入会员服务卡后四位');
     if (card === '0000') return failure(c, BAD_REQUEST, '未找到该会员服务卡，请核对后重试');
@@ -205,9 +198,8 @@ export function register(app: Hono): void {
 
   // ---- Coupon claims
 
-  app.post(P + 'coupon/card/receive', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/card/receive', signedIn, async (c) => {
+    const { uid } = c.var;
     const pwd = String((await bodyOf(c)).pwd ?? '').trim();
     if (!pwd) return failure(c, BAD_REQUEST, '请输入激活码');
     const card = couponFixtures().cards.find((x) => x.pwd === pwd);
@@ -219,9 +211,8 @@ export function register(app: Hono): void {
     return reply(c, { couponList }, '激活成功');
   });
 
-  app.post(P + 'coupon/phone/receive', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/phone/receive', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const phone = String(body.phone ?? '').trim();
     if (!/^1[3-9]\d{9}$/.test(phone)) return failure(c, BAD_REQUEST, '请输入正确的手机号');
@@ -238,9 +229,8 @@ export function register(app: Hono): void {
   });
 
   // The slider captcha's coupon mode: the drop point is checked, then the coupon is claimed.
-  app.post(P + 'coupon/receive', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/receive', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const check = verifyDropPoint(body);
     if (!check.ok) return failure(c, BAD_REQUEST, check.message);
@@ -250,14 +240,14 @@ export function register(app: Hono): void {
 
   // ---- Gift cards by key or secret
 
-  app.get(P + 'gift/card/check/receive/:code', (c) => {
+  api.get('/gift/card/check/receive/:code', (c) => {
     const uid = currentUid(c);
     if (uid === undefined) return failure(c, BAD_REQUEST, '请登录后领取礼品卡');
     const out = receiveByKey(uid, c.req.param('code'));
     return out.ok ? reply(c, { isBind: out.card.isBind, cardId: out.card.id }) : failure(c, BAD_REQUEST, out.message);
   });
 
-  app.get(P + 'gift/card/active/:token', (c) => {
+  api.get('/gift/card/active/:token', (c) => {
     const uid = currentUid(c);
     if (uid === undefined) return failure(c, BAD_REQUEST, '请登录后激活礼品卡');
     const out = activateSecret(uid, c.req.param('token'));
@@ -268,17 +258,13 @@ export function register(app: Hono): void {
 
   // ---- A shop's customer service on the mall server
 
-  app.get(P + 'kefu/mer/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/kefu/mer/:id', signedIn, (c) => {
     const m = findMerchant(c.req.param('id'));
     if (!m) return failure(c, NOT_FOUND, '店铺不存在');
     return reply(c, { merId: m.id, name: m.name, avatar: m.avatar, serviceType: m.serviceType, servicePhone: m.servicePhone, serviceLink: m.serviceLink });
   });
 
-  app.get(P + 'kefu/history/list/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/kefu/history/list/:id', signedIn, (c) => {
     if (!findMerchant(c.req.param('id'))) return failure(c, NOT_FOUND, '店铺不存在');
     const q = queryOf(c);
     return reply(c, paginate([], q.page, q.limit));

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import QRCode from 'qrcode';
 import { fail, ok, paginate } from '../../envelope';
-import { jsonBody, requireUid } from '../auth';
+import { jsonBody, signedIn, type SignedIn } from '../auth';
 import { cartCount } from '../data/shopper';
 import { checkSmsCode, getUser, loadFixture, maskPhone, sendSmsCode } from '../data/users';
 import {
@@ -36,10 +36,8 @@ import {
   takeOrder,
   type OrderRecord,
 } from '../data/orders';
-import { confirmRecharge } from './user';
-import { appUrl } from './login';
-
-const P = '/api/front/';
+import { confirmRecharge } from '../data/wallet';
+import { appUrl } from '../data/catalog';
 
 interface OrderConfig {
   site: Record<string, unknown>;
@@ -77,47 +75,42 @@ function page(title: string, text: string, confirmUrl?: string): string {
 const PAY_CHANNELS = ['yue', 'alipayApp', 'wechatIos', 'wechatAndroid', 'h5'];
 
 /** Operations of the order family. */
-export function register(app: Hono): void {
+export function register(api: Hono, site: Hono): void {
   // -------------------------------------------------------------------------------------------
   // The cart badge
 
-  app.get(P + 'cart/count', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/cart/count', signedIn, (c) => {
+    const { uid } = c.var;
     return c.json(ok({ count: cartCount(uid, c.req.query('type') === 'sum' ? 'sum' : 'total') }));
   });
 
   // -------------------------------------------------------------------------------------------
   // Checkout
 
-  app.post(P + 'order/pre/create', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/pre/create', signedIn, async (c) => {
+    const { uid } = c.var;
     const result = createPreOrder(uid, await jsonBody(c));
     return result.ok ? c.json(ok({ orderNo: result.value.preOrderNo })) : c.json(fail(result.code ?? 400, result.message));
   });
 
-  app.get(P + 'order/pre/load/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/pre/load/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const pre = findPreOrder(uid, c.req.param('no'));
     if (!pre) return c.json(fail(404, '预下单订单不存在'));
     if (pre.used) return c.json(fail(400, '该订单已提交，请到订单列表查看'));
     return c.json(ok(preOrderView(pre)));
   });
 
-  app.post(P + 'order/computed/price', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/computed/price', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await jsonBody(c);
     const pre = findPreOrder(uid, body.preOrderNo);
     if (!pre) return c.json(fail(404, '预下单订单不存在'));
     return c.json(ok(computedView(pre, priceOf(pre, readChoices(body, pre)))));
   });
 
-  app.post(P + 'order/create', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/create', signedIn, async (c) => {
+    const { uid } = c.var;
     const result = createOrder(uid, await jsonBody(c));
     if (!result.ok) return c.json(fail(result.code ?? 400, result.message));
     return c.json(ok({ orderNo: result.value.orderNo, payPrice: (result.value.payPrice / 100).toFixed(2) }));
@@ -126,25 +119,22 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Payment
 
-  app.get(P + 'order/pay/config', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/pay/config', signedIn, (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     return c.json(ok({ ...config.payConfig, userBalance: ((user?.nowMoney ?? 0) / 100).toFixed(2) }));
   });
 
-  app.post(P + 'order/pay/yue/code', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/pay/yue/code', signedIn, (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     if (!user?.phone) return c.json(fail(400, '请先绑定手机号'));
     sendSmsCode(user.phone, '余额支付验证码');
     return c.json(ok(`验证码已发送至${maskPhone(user.phone)}`));
   });
 
-  app.post(P + 'order/pay', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/pay', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await jsonBody(c);
     const order = findOrder(uid, body.orderNo);
     const payType = typeof body.payType === 'string' ? body.payType : '';
@@ -173,9 +163,8 @@ export function register(app: Hono): void {
    * The payment result queries. The stand-in's phone payment always succeeds, so a query for an
    * order (or a recharge) that was sent to a payment app confirms it.
    */
-  const confirm = (method: string) => (c: Context) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  const confirm = (method: string) => (c: Context<SignedIn>) => {
+    const { uid } = c.var;
     const no = c.req.param('no') ?? '';
     if (confirmRecharge(no)) return c.json(ok(true, '充值成功'));
     const order = findOrder(uid, no);
@@ -184,82 +173,72 @@ export function register(app: Hono): void {
     if (!order.paid && order.payType === method) markPaid(order, method);
     return c.json(ok(order.paid, order.paid ? '支付成功' : '未支付'));
   };
-  app.get(P + 'order/pay/wechat/result/:no', confirm('weixin'));
-  app.get(P + 'order/pay/alipay/result/:no', confirm('alipay'));
-  app.get(P + 'order/pay/kestrin/result/:no', confirm('kestrin'));
+  api.get('/order/pay/wechat/result/:no', signedIn, confirm('weixin'));
+  api.get('/order/pay/alipay/result/:no', signedIn, confirm('alipay'));
+  api.get('/order/pay/kestrin/result/:no', signedIn, confirm('kestrin'));
 
-  const lock = async (c: Context) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  const lock = async (c: Context<SignedIn>) => {
+    const { uid } = c.var;
     const order = findOrder(uid, (await jsonBody(c)).orderNo);
     return order ? c.json(ok(null)) : c.json(fail(404, '订单不存在'));
   };
-  app.post(P + 'order/pay/lock', lock);
-  app.post(P + 'order/pay/unlock', lock);
+  api.post('/order/pay/lock', signedIn, lock);
+  api.post('/order/pay/unlock', signedIn, lock);
 
   // -------------------------------------------------------------------------------------------
   // Orders
 
-  app.get(P + 'order/counts', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/counts', signedIn, (c) => {
+    const { uid } = c.var;
     return c.json(ok(orderCounts(uid)));
   });
 
-  app.get(P + 'order/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/list', signedIn, (c) => {
+    const { uid } = c.var;
     const status = Number(c.req.query('status') ?? -1);
     const list = ordersOf(uid).filter((o) => !Number.isInteger(status) || status < 0 || o.status === status);
     const page = paginate(list, c.req.query('page'), c.req.query('limit'));
     return c.json(ok({ ...page, list: page.list.map(orderListItemView) }));
   });
 
-  app.get(P + 'order/detail/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/detail/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const order = findOrder(uid, c.req.param('no'));
     return order ? c.json(ok(orderDetailView(order))) : c.json(fail(404, '订单不存在'));
   });
 
   const action = (run: (uid: number, orderNo: unknown) => { ok: true; value: OrderRecord } | { ok: false; message: string; code?: number }, message: string) =>
-    (c: Context) => {
-      const uid = requireUid(c);
-      if (uid instanceof Response) return uid;
+    (c: Context<SignedIn>) => {
+      const { uid } = c.var;
       const result = run(uid, c.req.param('no'));
       return result.ok ? c.json(ok(null, message)) : c.json(fail(result.code ?? 400, result.message));
     };
-  app.post(P + 'order/cancel/:no', action(cancelOrder, '取消成功'));
-  app.post(P + 'order/delete/:no', action(deleteOrder, '删除成功'));
-  app.post(P + 'order/take/:no', action(takeOrder, '操作成功'));
+  api.post('/order/cancel/:no', signedIn, action(cancelOrder, '取消成功'));
+  api.post('/order/delete/:no', signedIn, action(deleteOrder, '删除成功'));
+  api.post('/order/take/:no', signedIn, action(takeOrder, '操作成功'));
 
-  app.post(P + 'order/movie/card/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/movie/card/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const order = findOrder(uid, c.req.param('no'));
     if (!order) return c.json(fail(404, '订单不存在'));
     if (!order.isMovieCard) return c.json(fail(400, '该订单没有可使用的卡券'));
     return c.json(ok({ url: '', message: '卡券已激活，请在影院使用' }));
   });
 
-  app.get(P + 'order/reply/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/reply/list', signedIn, (c) => {
+    const { uid } = c.var;
     return c.json(ok(paginate(replyLines(uid), c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.post(P + 'order/comment', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/order/comment', signedIn, async (c) => {
+    const { uid } = c.var;
     const result = addReview(uid, await jsonBody(c));
     return result.ok ? c.json(ok(null, '评价成功')) : c.json(fail(result.code ?? 400, result.message));
   });
 
-  app.get(P + 'order/status/image', (c) => c.json(ok(config.statusImages)));
+  api.get('/order/status/image', (c) => c.json(ok(config.statusImages)));
 
-  app.post(P + 'qrcode/base64', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/qrcode/base64', signedIn, async (c) => {
     const body = await jsonBody(c);
     const text = typeof body.text === 'string' ? body.text : '';
     const width = Math.min(600, Math.max(50, Number(body.width) || 145));
@@ -270,21 +249,19 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Logistics
 
-  app.get(P + 'order/invoice/list/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/invoice/list/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const order = findOrder(uid, c.req.param('no'));
     return order ? c.json(ok(invoiceListView(order))) : c.json(fail(404, '订单不存在'));
   });
 
-  app.get(P + 'order/invoice/track/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/order/invoice/track/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const track = invoiceTrack(uid, c.req.param('id'));
     return track ? c.json(ok(track)) : c.json(fail(404, '暂无物流信息'));
   });
 
-  app.get(P + 'logistics/track', (c) => {
+  api.get('/logistics/track', (c) => {
     if (!c.req.query('token')) return c.json(fail(403, '无权限'));
     const track = outsideTrack(c.req.query());
     return track ? c.json(ok(track)) : c.json(fail(404, '暂无物流信息'));
@@ -293,41 +270,36 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // After-sales
 
-  app.get(P + 'refund/detail/:no', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/refund/detail/:no', signedIn, (c) => {
+    const { uid } = c.var;
     const refund = findRefund(uid, c.req.param('no'));
     return refund ? c.json(ok(refundView(refund))) : c.json(fail(404, '退款单不存在'));
   });
 
-  app.get(P + 'refund/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/refund/list', signedIn, (c) => {
+    const { uid } = c.var;
     const type = c.req.query('type') === undefined ? undefined : Number(c.req.query('type'));
     const page = paginate(refundsOf(uid, type), c.req.query('page'), c.req.query('limit'));
     return c.json(ok({ ...page, list: page.list.map(refundView) }));
   });
 
-  app.get(P + 'refund/after/sale/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/refund/after/sale/list', signedIn, (c) => {
+    const { uid } = c.var;
     return c.json(ok(paginate(afterSaleLines(uid), c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.post(P + 'refund/apply', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/refund/apply', signedIn, async (c) => {
+    const { uid } = c.var;
     const result = applyRefund(uid, await jsonBody(c));
     return result.ok ? c.json(ok({ refundOrderNo: result.value.refundOrderNo }, '申请成功')) : c.json(fail(result.code ?? 400, result.message));
   });
 
-  app.get(P + 'refund/reason', (c) => c.json(ok(config.refundReasons)));
+  api.get('/refund/reason', (c) => c.json(ok(config.refundReasons)));
 
-  app.get(P + 'refund/express/list', (c) => c.json(ok(config.expressCompanies)));
+  api.get('/refund/express/list', (c) => c.json(ok(config.expressCompanies)));
 
-  app.post(P + 'refund/returning/goods', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/refund/returning/goods', signedIn, async (c) => {
+    const { uid } = c.var;
     const result = returnGoods(uid, await jsonBody(c), config.expressCompanies);
     return result.ok ? c.json(ok(null, '提交成功')) : c.json(fail(result.code ?? 400, result.message));
   });
@@ -335,21 +307,21 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Site settings, switches and the thank-you card
 
-  app.get(P + 'config/site', (c) => c.json(ok(config.site)));
+  api.get('/config/site', (c) => c.json(ok(config.site)));
 
-  app.get(P + 'config/switch/:key', (c) => {
+  api.get('/config/switch/:key', (c) => {
     const key = c.req.param('key') ?? '';
     return key in config.switches ? c.json(ok(config.switches[key])) : c.json(fail(404, '没有找到相关数据'));
   });
 
-  app.get(P + 'config/thanks/card', (c) => c.json(ok(JSON.stringify(config.thanksCard))));
-  app.get(P + 'config/thanks/card/image', (c) => c.json(ok(config.thanksCardImage)));
+  api.get('/config/thanks/card', (c) => c.json(ok(JSON.stringify(config.thanksCard))));
+  api.get('/config/thanks/card/image', (c) => c.json(ok(config.thanksCardImage)));
 
   // -------------------------------------------------------------------------------------------
   // The outside payment pages of the stand-in: the server's payment page of the "h5" channel and
   // the bank's payment page. Both confirm the payment and send the shopper back to the app.
 
-  app.get('/stand-in/pay/h5', (c) => {
+  site.get('/stand-in/pay/h5', (c) => {
     const order = findOrderByNo(c.req.query('orderNo'));
     if (!order) return c.text('订单不存在', 404);
     if (!order.paid && order.status === 0) markPaid(order, 'weixin');
@@ -357,14 +329,14 @@ export function register(app: Hono): void {
     return isLocalAddress(back) ? c.redirect(back) : c.html(page('支付成功', '请返回应用查看订单。'));
   });
 
-  app.get('/stand-in/bank/pay', (c) => {
+  site.get('/stand-in/bank/pay', (c) => {
     const order = findOrderByNo(c.req.query('orderNo'));
     if (!order || !/^KT\w+$/.test(c.req.query('TOKEN') ?? '')) return c.text('支付请求无效', 400);
     const confirmUrl = `/stand-in/bank/return?orderNo=${encodeURIComponent(order.orderNo)}`;
     return c.html(page('Kestrin 快捷支付（测试）', `订单 ${escapeHtml(order.orderNo)}，应付 ￥${(order.payPrice / 100).toFixed(2)}`, confirmUrl));
   });
 
-  app.get('/stand-in/bank/return', (c) => {
+  site.get('/stand-in/bank/return', (c) => {
     const order = findOrderByNo(c.req.query('orderNo'));
     if (!order) return c.text('订单不存在', 404);
     if (!order.paid && order.status === 0) markPaid(order, 'kestrin');

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { paginate } from '../../envelope';
-import { currentUid, requireUid } from '../auth';
+import { currentUid, signedIn } from '../auth';
 import {
   categoryTree,
   combinations,
@@ -13,14 +13,11 @@ import {
   money,
   productsOnSale,
   searchWords,
-  templateProductIds,
-  toCents,
   toId,
   couponAppliesTo,
-  type CatalogProduct,
   type Combination,
 } from '../data/catalog';
-import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode } from '../data/requests';
+import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply } from '../data/requests';
 import {
   addFavourite,
   addToCart,
@@ -41,23 +38,23 @@ import {
 import { findTeam, memberOf, placesOpen, leaveTeam, teamStatus, teams, type Team } from '../data/teams';
 import { attrRecords, listPrice, productCard, productDetail, replySummary, reviewsOfType, skuKey } from '../data/views';
 import { showcaseList } from '../data/showcase';
-
-const P = '/api/front/';
+import { filterProducts, sortProducts } from '../data/productSearch';
+import { placeholderPicture } from '../data/pictures';
 
 /**
  * Operations of the product family: the category tree, product lists and search, product
  * detail, reviews, favourites, browsing history, additions to the cart and group buying. Also the
  * placeholder pictures the fixtures point at.
  */
-export function register(app: Hono): void {
-  app.get('/stand-in/img/:file', (c) => picture(c.req.param('file')));
+export function register(api: Hono, site: Hono): void {
+  site.get('/stand-in/img/:file', (c) => placeholderPicture(c.req.param('file')));
 
   // -------------------------------------------------------------------------------------------
   // Categories and lists
 
-  app.get(P + 'product/category/get/all/tree', (c) => reply(c, { list: categoryTree(), hot: hotCategories() }));
+  api.get('/product/category/get/all/tree', (c) => reply(c, { list: categoryTree(), hot: hotCategories() }));
 
-  app.get(P + 'product/recommend/list', (c) => {
+  api.get('/product/recommend/list', (c) => {
     const q = queryOf(c);
     const top = toId(q.cid);
     const within = top ? leafCategoryIds(top) : undefined;
@@ -67,7 +64,7 @@ export function register(app: Hono): void {
     return reply(c, page(items.map((p) => productCard(p)), q.page, q.limit));
   });
 
-  app.post(P + 'product/list', async (c) => {
+  api.post('/product/list', async (c) => {
     const where = await bodyOf(c);
     const items = sortProducts(filterProducts(where, c.req.header('Template-id')), where);
     return reply(c, page(items.map((p) => productCard(p)), where.page, where.limit));
@@ -75,7 +72,7 @@ export function register(app: Hono): void {
 
   // The showcase's hot list, with the showcase's filters (area, category, months online, grade)
   // and its smart order. A page past the end starts the list again instead of showing nothing.
-  app.get(P + 'product/hot', (c) => {
+  api.get('/product/hot', (c) => {
     const q = queryOf(c);
     const items = showcaseList(sortProducts(filterProducts(q), { salesOrder: 'desc' }), q).map((p) => productCard(p));
     const limit = Math.max(1, Math.min(100, Number(q.limit) || 10));
@@ -85,11 +82,10 @@ export function register(app: Hono): void {
     return reply(c, { ...shown, page: wanted });
   });
 
-  app.get(P + 'product/search/keyword', (c) => reply(c, searchWords()));
+  api.get('/product/search/keyword', (c) => reply(c, searchWords()));
 
-  app.get(P + 'product/coupon/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/product/coupon/list', signedIn, (c) => {
+    const { uid } = c.var;
     const q = queryOf(c);
     const couponId = String(q.type) === '2' ? userCoupons(uid).find((u) => u.id === toId(q.userCouponId))?.couponId : toId(q.userCouponId);
     const batch = findCoupon(couponId);
@@ -101,7 +97,7 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Detail and reviews
 
-  app.get(P + 'product/detail/:id', (c) => {
+  api.get('/product/detail/:id', (c) => {
     const product = findProduct(c.req.param('id'));
     const type = c.req.query('type') || 'normal';
     if (!product || product.isDel) return failure(c, NOT_FOUND, '商品不存在');
@@ -112,20 +108,20 @@ export function register(app: Hono): void {
     return reply(c, productDetail(product, uid));
   });
 
-  app.get(P + 'product/reply/config/:id', (c) => {
+  api.get('/product/reply/config/:id', (c) => {
     const product = findProduct(c.req.param('id'));
     if (!product) return failure(c, NOT_FOUND, '商品不存在');
     return reply(c, replySummary(product.masterProductId || product.id));
   });
 
-  app.get(P + 'product/reply/product/:id', (c) => {
+  api.get('/product/reply/product/:id', (c) => {
     const product = findProduct(c.req.param('id'));
     if (!product) return failure(c, NOT_FOUND, '商品不存在');
     const [first] = reviewsOfType(product.masterProductId || product.id, 0);
     return reply(c, { productReply: first ?? null });
   });
 
-  app.get(P + 'product/reply/list/:id', (c) => {
+  api.get('/product/reply/list/:id', (c) => {
     const product = findProduct(c.req.param('id'));
     if (!product) return failure(c, NOT_FOUND, '商品不存在');
     const q = queryOf(c);
@@ -135,36 +131,32 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Favourites and history
 
-  app.post(P + 'product/collect/add/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/product/collect/add/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const product = findProduct(c.req.param('id'));
     if (!product || product.kind !== 'normal' || product.isDel) return failure(c, NOT_FOUND, '商品不存在');
     addFavourite(uid, product.id);
     return reply(c, null, '收藏成功');
   });
 
-  app.post(P + 'product/collect/all', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/product/collect/all', signedIn, async (c) => {
+    const { uid } = c.var;
     const ids = idList((await bodyOf(c)).ids).filter((id) => findProduct(id)?.kind === 'normal');
     if (ids.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
     for (const id of ids) addFavourite(uid, id);
     return reply(c, null, '收藏成功');
   });
 
-  app.post(P + 'product/collect/cancel', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/product/collect/cancel', signedIn, async (c) => {
+    const { uid } = c.var;
     const ids = idList((await bodyOf(c)).ids);
     if (ids.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
     removeFavourites(uid, ids);
     return reply(c, null, '取消收藏成功');
   });
 
-  app.get(P + 'product/collect/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/product/collect/list', signedIn, (c) => {
+    const { uid } = c.var;
     const q = queryOf(c);
     const items = favourites(uid).flatMap((f) => {
       const p = findProduct(f.productId);
@@ -173,9 +165,8 @@ export function register(app: Hono): void {
     return reply(c, page(items, q.page, q.limit));
   });
 
-  app.get(P + 'product/browse/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/product/browse/list', signedIn, (c) => {
+    const { uid } = c.var;
     const q = queryOf(c);
     const days: { date: string; list: unknown[] }[] = [];
     for (const v of visits(uid)) {
@@ -192,48 +183,42 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // The cart tab
 
-  app.get(P + 'cart/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/cart/list', signedIn, (c) => {
+    const { uid } = c.var;
     return reply(c, cartGroups(uid));
   });
 
-  app.post(P + 'cart/num/:id', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/cart/num/:id', signedIn, async (c) => {
+    const { uid } = c.var;
     const out = setCartNum(uid, toId(c.req.param('id')) ?? 0, (await bodyOf(c)).number);
     return out.ok ? reply(c, { cartNum: out.line.cartNum }, '修改成功') : failure(c, BAD_REQUEST, out.message);
   });
 
-  app.post(P + 'cart/delete', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/cart/delete', signedIn, async (c) => {
+    const { uid } = c.var;
     const ids = idList((await bodyOf(c)).ids);
     if (ids.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
     removeCartLines(uid, ids);
     return reply(c, null, '删除成功');
   });
 
-  app.post(P + 'cart/calculate/price', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/cart/calculate/price', signedIn, async (c) => {
+    const { uid } = c.var;
     return reply(c, cartPrice(uid, idList((await bodyOf(c)).ids)));
   });
 
   // -------------------------------------------------------------------------------------------
   // Cart additions
 
-  app.post(P + 'cart/add', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/cart/add', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const out = addToCart(uid, { productId: body.productId, productAttrUnique: body.productAttrUnique, cartNum: body.cartNum, scene: body.scene });
     return out.ok ? reply(c, { cartId: out.line.id }, '添加购物车成功') : failure(c, BAD_REQUEST, out.message);
   });
 
-  app.post(P + 'cart/batch/add', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/cart/batch/add', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const lines = Array.isArray(body.list) ? body.list : [];
     if (lines.length === 0) return failure(c, BAD_REQUEST, '请选择商品');
@@ -251,9 +236,8 @@ export function register(app: Hono): void {
 
   // A line whose SKU is no longer sold takes another SKU of its product. When the cart already
   // holds a line of that SKU, that line takes the units (up to the stock) and the old line goes.
-  app.post(P + 'cart/reset', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/cart/reset', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const list = cartLines(uid);
     const line = list.find((l) => l.id === toId(body.id));
@@ -280,16 +264,12 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Group buying
 
-  app.get(P + 'combination/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/combination/list', signedIn, (c) => {
     const q = queryOf(c);
     return reply(c, page(combinations().filter((x) => x.product.isShow).map(combinationCard), q.page, q.limit));
   });
 
-  app.get(P + 'combination/more', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/combination/more', signedIn, (c) => {
     const q = queryOf(c);
     const skip = toId(q.comId);
     const items = combinations()
@@ -298,9 +278,8 @@ export function register(app: Hono): void {
     return reply(c, page(items, q.page, q.limit));
   });
 
-  app.get(P + 'combination/detail/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/combination/detail/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const combination = findCombination(c.req.param('id'));
     if (!combination) return failure(c, NOT_FOUND, '拼团商品不存在');
     const now = Date.now();
@@ -322,9 +301,8 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'combination/pink/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/combination/pink/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const team = findTeam(toId(c.req.param('id')) ?? 0);
     const combination = team ? findCombination(team.combinationId) : undefined;
     if (!team || !combination) return failure(c, NOT_FOUND, '拼团不存在');
@@ -350,9 +328,8 @@ export function register(app: Hono): void {
     });
   });
 
-  app.post(P + 'combination/remove', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/combination/remove', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await bodyOf(c);
     const recordId = toId(body.id);
     const combinationId = toId(body.cid);
@@ -370,38 +347,6 @@ function page<T>(items: readonly T[], pageValue: unknown, limitValue: unknown) {
   return paginate(items, Number(pageValue) || 1, Number(limitValue) || 10);
 }
 
-/**
- * The product list's filters: keyword (pages may send it URL-encoded), platform categories of
- * any level (one id or several), shops, named products and a micro page's template.
- */
-function filterProducts(where: Record<string, unknown>, templateId?: string): CatalogProduct[] {
-  let items = productsOnSale();
-  const keyword = softDecode(where.keyword).trim();
-  if (keyword) items = items.filter((p) => p.name.includes(keyword) || p.keyword.split(',').some((k) => k === keyword || k.includes(keyword)));
-  const cids = idList(where.cid);
-  if (cids.length) {
-    const leaves = new Set(cids.flatMap((id) => [id, ...leafCategoryIds(id)]));
-    items = items.filter((p) => leaves.has(p.cateId));
-  }
-  const merIds = idList(where.merId);
-  if (merIds.length) items = items.filter((p) => merIds.includes(p.merId));
-  const ids = idList(where.id);
-  if (ids.length) items = items.filter((p) => ids.includes(p.id));
-  const template = templateId ? templateProductIds(templateId) : undefined;
-  if (template) items = items.filter((p) => template.includes(p.id));
-  return items;
-}
-
-function sortProducts(items: CatalogProduct[], where: Record<string, unknown>): CatalogProduct[] {
-  const dir = (v: unknown) => (v === 'asc' ? 1 : v === 'desc' ? -1 : 0);
-  const price = dir(where.priceOrder);
-  const sales = dir(where.salesOrder);
-  if (price) return [...items].sort((a, b) => price * (toCents(listPrice(a)) - toCents(listPrice(b))) || a.id - b.id);
-  if (sales) return [...items].sort((a, b) => sales * (a.sales + a.ficti - (b.sales + b.ficti)) || a.id - b.id);
-  return items;
-}
-
-export { filterProducts, sortProducts };
 
 function storeCombination(combination: Combination) {
   const { fixture, product, skus } = combination;
@@ -448,23 +393,5 @@ function combinationCard(combination: Combination) {
 
 function pinkTeam(team: Team) {
   return { id: team.id, uid: team.leader.uid, avatar: team.leader.avatar, nickname: team.leader.nickname, count: placesOpen(team), stopTime: team.stopTime, people: 1 + team.members.length + placesOpen(team) };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Placeholder pictures: a coloured tile with the picture's name, so that pages show something
-// recognisable without any image files.
-
-function picture(file: string): Response {
-  const name = file.replace(/\.svg$/i, '');
-  if (!/^[\p{L}\p{N}_.-]{1,80}$/u.test(name)) return new Response('not found', { status: 404 });
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const label = name.replace(/[-_]+/g, ' ').replace(/[&<>"']/g, '');
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-    `<rect width="400" height="400" fill="hsl(${hue},55%,72%)"/>` +
-    `<text x="200" y="210" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#333">${label}</text></svg>`;
-  return new Response(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' } });
 }
 

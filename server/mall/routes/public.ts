@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { fail, ok, paginate } from '../../envelope';
-import { currentUid, jsonBody, requireUid, tokenState } from '../auth';
+import { currentUid, jsonBody, requireUid, tokenState, signedIn, type SignedIn } from '../auth';
 import { defineSlice } from '../state';
 import { PUBLIC_BASE, categoryTree, findCategory, findMerchant, toId, type CategoryEntry } from '../data/catalog';
 import { claimCoupon, offerCoupons, ownedForm, userCoupons } from '../data/shopper';
@@ -18,9 +18,8 @@ import {
   regionTree,
   findRegion,
 } from '../data/users';
-import { loginResult } from './user';
-
-const P = '/api/front/';
+import { loginResult } from '../data/signIn';
+import { hostPicture, storeUpload, uploadedPicture } from '../data/pictures';
 
 interface PublicConfig {
   theme: { value: number | string };
@@ -45,13 +44,11 @@ function text(value: unknown, max = 100): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// State: the phone change in progress, shop bindings and uploaded pictures
+// State: the phone change in progress and shop bindings
 
 const publicState = defineSlice('publicState', () => ({
   phoneVerified: new Map<number, number>(),
   shopBindings: new Map<number, number>(),
-  uploads: new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>(),
-  uploadSeq: 0,
 }));
 
 const PHONE_STEP_MS = 10 * 60_000;
@@ -96,45 +93,41 @@ function articleView(a: PublicConfig['articles'][number]) {
 }
 
 /** Operations of the public family. */
-export function register(app: Hono): void {
+export function register(api: Hono, site: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Start-up configuration
 
-  app.get(P + 'config/theme', (c) => c.json(ok(config.theme)));
-  app.get(P + 'config/bottom/info', (c) => c.json(ok(config.bottomInfo)));
-  app.get(P + 'config/app/version', (c) => c.json(ok(config.appVersion)));
-  app.get(P + 'config/bottom/navigation', (c) => c.json(ok(config.bottomNavigation)));
-  app.get(P + 'index/info', (c) => c.json(ok(config.indexData)));
-  app.get(P + 'config/integral', (c) => c.json(ok(config.integralRate)));
+  api.get('/config/theme', (c) => c.json(ok(config.theme)));
+  api.get('/config/bottom/info', (c) => c.json(ok(config.bottomInfo)));
+  api.get('/config/app/version', (c) => c.json(ok(config.appVersion)));
+  api.get('/config/bottom/navigation', (c) => c.json(ok(config.bottomNavigation)));
+  api.get('/index/info', (c) => c.json(ok(config.indexData)));
+  api.get('/config/integral', (c) => c.json(ok(config.integralRate)));
 
-  app.get(P + 'popup/:id', (c) => {
+  api.get('/popup/:id', (c) => {
     const popup = config.popups.find((p) => p.id === toId(c.req.param('id')));
     if (!popup) return c.json(fail(404, '没有找到相关数据'));
     const { id: _id, ...record } = popup;
     return c.json(ok(record));
   });
 
-  app.get(P + 'pagediy/:id', (c) => {
+  api.get('/pagediy/:id', (c) => {
     const raw = c.req.param('id') ?? '';
     const id = raw === '0' ? 0 : toId(raw);
     const page = id === 0 ? config.homeLayout : config.diyPages.find((p) => p.id === id);
     return page ? c.json(ok(page)) : c.json(fail(404, '页面不存在'));
   });
 
-  app.get(P + 'config/template/ids', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/config/template/ids', signedIn, (c) => {
     return c.json(ok(config.templateIds[c.req.query('type') ?? ''] ?? []));
   });
 
-  app.get(P + 'statistics/total/count', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/statistics/total/count', signedIn, (c) => {
     return c.json(ok({ totalCount: 3 }));
   });
 
   /** Whether the token is still good: false for none or an unknown one; an expired one asks for the refresh. */
-  app.get(P + 'token/check', (c) => {
+  api.get('/token/check', (c) => {
     const state = tokenState(c);
     if (state === 'expired') return requireUid(c) as Response;
     return c.json(ok(state === 'valid'));
@@ -143,9 +136,8 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Password and phone of the signed-in shopper
 
-  app.post(P + 'user/password/reset', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/password/reset', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const body = await jsonBody(c);
     if (!user?.phone) return c.json(fail(400, '请先绑定手机号'));
@@ -157,9 +149,8 @@ export function register(app: Hono): void {
     return c.json(ok(null, '密码修改成功'));
   });
 
-  app.post(P + 'user/phone/verify', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/phone/verify', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const body = await jsonBody(c);
     if (!user?.phone) return c.json(fail(400, '当前账号未绑定手机号'));
@@ -168,9 +159,8 @@ export function register(app: Hono): void {
     return c.json(ok(null, '验证成功'));
   });
 
-  app.post(P + 'user/phone/change', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/phone/change', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const body = await jsonBody(c);
     const phone = text(body.phone, 20);
@@ -187,7 +177,7 @@ export function register(app: Hono): void {
   });
 
   /** The county edition's sign-in by its code ("qv-linked" is the test shopper's account there). */
-  app.post(P + 'login/county/:code', (c) => {
+  api.post('/login/county/:code', (c) => {
     const code = c.req.param('code') ?? '';
     if (!/^[\w-]{1,80}$/.test(code)) return c.json(fail(400, '登录凭证无效'));
     const user = code === 'qv-linked' ? getUser(1001) : findUserBy('wechatOpenId', `qv-${code}`);
@@ -201,9 +191,7 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Place and regions
 
-  app.get(P + 'geocoder/reverse', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/geocoder/reverse', signedIn, (c) => {
     const lat = Number(c.req.query('latitude'));
     const lng = Number(c.req.query('longitude'));
     if (!c.req.query('mapKey')) return c.json(ok({ status: 311, message: 'key格式错误' }));
@@ -213,9 +201,9 @@ export function register(app: Hono): void {
     return c.json(ok(reverseGeocode(lat, lng)));
   });
 
-  app.get(P + 'region/tree', (c) => c.json(ok(regionTree())));
+  api.get('/region/tree', (c) => c.json(ok(regionTree())));
 
-  app.get(P + 'region/children/:id', (c) => {
+  api.get('/region/children/:id', (c) => {
     const raw = c.req.param('id') ?? '';
     if (raw !== '0' && !findRegion(raw)) return c.json(fail(404, '地区不存在'));
     return c.json(ok(regionChildren(Number(raw))));
@@ -224,23 +212,21 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Coupons
 
-  app.post(P + 'coupon/claim', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/claim', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await jsonBody(c);
     const location = body.userLocation && typeof body.userLocation === 'object' ? (body.userLocation as Record<string, unknown>) : undefined;
     const result = claimCoupon(uid, body.id, location);
     return result.ok ? c.json(ok(null, '领取成功')) : c.json(fail(400, result.message));
   });
 
-  app.get(P + 'coupon/list', (c) => {
+  api.get('/coupon/list', (c) => {
     const list = offerCoupons(currentUid(c), { productId: c.req.query('productId'), merId: c.req.query('merId'), category: c.req.query('category') || undefined });
     return c.json(ok(paginate(list, c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.get(P + 'coupon/user/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/coupon/user/list', signedIn, (c) => {
+    const { uid } = c.var;
     const usable = c.req.query('type') !== 'unusable';
     const list = userCoupons(uid)
       .map(ownedForm)
@@ -248,18 +234,17 @@ export function register(app: Hono): void {
     return c.json(ok(paginate(list, c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.post(P + 'coupon/check/status', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/check/status', signedIn, async (c) => {
+    const { uid } = c.var;
     return c.json(ok(couponStatus(uid, await jsonBody(c))));
   });
 
   // -------------------------------------------------------------------------------------------
   // Categories
 
-  app.get(P + 'category/first', (c) => c.json(ok(categoryTree().map(entryView))));
+  api.get('/category/first', (c) => c.json(ok(categoryTree().map(entryView))));
 
-  app.get(P + 'category/children/:id', (c) => {
+  api.get('/category/children/:id', (c) => {
     const found = findCategory(c.req.param('id'));
     if (!found) return c.json(fail(404, '分类不存在'));
     const children = found.level === 1 ? found.entry.childList.flatMap((e) => e.childList) : found.entry.childList;
@@ -269,7 +254,7 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Articles and agreements
 
-  app.get(P + 'article/list/:cid', (c) => {
+  api.get('/article/list/:cid', (c) => {
     const raw = c.req.param('cid') ?? '';
     const cid = raw === '0' ? 0 : toId(raw);
     if (cid === undefined) return c.json(fail(404, '分类不存在'));
@@ -277,32 +262,30 @@ export function register(app: Hono): void {
     return c.json(ok(paginate(list, c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.get(P + 'article/banner/list', (c) => c.json(ok(paginate(config.articles.filter((a) => a.isBanner).map(articleView), 1, 10))));
-  app.get(P + 'article/category/list', (c) => c.json(ok(config.articleCategories)));
-  app.get(P + 'article/hot/list', (c) => c.json(ok(paginate(config.articles.filter((a) => a.isHot).map(articleView), 1, 10))));
+  api.get('/article/banner/list', (c) => c.json(ok(paginate(config.articles.filter((a) => a.isBanner).map(articleView), 1, 10))));
+  api.get('/article/category/list', (c) => c.json(ok(config.articleCategories)));
+  api.get('/article/hot/list', (c) => c.json(ok(paginate(config.articles.filter((a) => a.isHot).map(articleView), 1, 10))));
 
-  app.get(P + 'article/detail/:id', (c) => {
+  api.get('/article/detail/:id', (c) => {
     const article = config.articles.find((a) => a.id === toId(c.req.param('id')));
     return article ? c.json(ok(article)) : c.json(fail(404, '文章不存在'));
   });
 
-  app.get(P + 'agreement/:key', (c) => c.json(ok(config.agreements[c.req.param('key') ?? ''] ?? '')));
+  api.get('/agreement/:key', (c) => c.json(ok(config.agreements[c.req.param('key') ?? ''] ?? '')));
 
   // -------------------------------------------------------------------------------------------
   // A shopper binds to a shop by its scanned code
 
-  app.get(P + 'user/merchant/check/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/user/merchant/check/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const merchant = findMerchant(c.req.param('id'));
     if (!merchant) return c.json(fail(404, '店铺不存在'));
     if (publicState().shopBindings.get(uid) === merchant.id) return c.json(fail(400, '您已绑定该店铺'));
     return c.json(ok(`确定绑定到店铺「${merchant.name}」吗？`));
   });
 
-  app.post(P + 'user/merchant/bind/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/merchant/bind/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const merchant = findMerchant(c.req.param('id'));
     if (!merchant) return c.json(fail(404, '店铺不存在'));
     publicState().shopBindings.set(uid, merchant.id);
@@ -312,9 +295,8 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Picture upload ("upload/image", multipart field "multipart"), kept in memory
 
-  const uploadImage = async (c: Context) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  const uploadImage = async (c: Context<SignedIn>) => {
+    const { uid } = c.var;
     let file: unknown;
     try {
       file = (await c.req.parseBody())['multipart'];
@@ -326,33 +308,20 @@ export function register(app: Hono): void {
     if (blob.size > MAX_UPLOAD) return c.json(fail(400, '图片不能大于5MB'));
     const type = blob.type && blob.type.startsWith('image/') ? blob.type : '';
     if (!type) return c.json(fail(400, '只能上传图片文件'));
-    const s = publicState();
-    s.uploadSeq += 1;
-    const name = `up-${uid}-${s.uploadSeq}.${type.split('/')[1]?.replace(/[^a-z0-9]/g, '') || 'img'}`;
-    s.uploads.set(name, { type, bytes: new Uint8Array(await blob.arrayBuffer()) });
+    const name = storeUpload(uid, type, new Uint8Array(await blob.arrayBuffer()));
     return c.json(ok({ url: `${PUBLIC_BASE}/stand-in/uploads/${name}`, name, type }, '上传成功'));
   };
-  app.post(P + 'upload/image', uploadImage);
+  api.post('/upload/image', signedIn, uploadImage);
   // The page helpers send pictures to the API base without the "front" segment.
-  app.post('/api/upload/image', uploadImage);
+  site.post('/api/upload/image', signedIn, uploadImage);
 
   // The image host's fixed pictures ("trelvoimage/..." under the host of the index data's logo).
-  app.get('/trelvoimage/*', (c) => {
-    const name = new URL(c.req.url).pathname.split('/').pop()?.replace(/\.\w+$/, '').replace(/[^\w-]/g, '') ?? '';
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-      `<rect width="300" height="300" fill="#f3f3f3"/><text x="150" y="158" font-size="22" font-family="sans-serif" text-anchor="middle" fill="#999">${name}</text></svg>`;
-    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
-  });
+  site.get('/trelvoimage/*', (c) => hostPicture(new URL(c.req.url).pathname));
 
-  app.get('/stand-in/uploads/:name', (c) => {
-    const file = publicState().uploads.get(c.req.param('name') ?? '');
-    if (!file) return c.text('not found', 404);
-    return c.body(file.bytes, 200, { 'content-type': file.type, 'cache-control': 'no-store' });
-  });
+  site.get('/stand-in/uploads/:name', (c) => uploadedPicture(c.req.param('name') ?? ''));
 
   // Where the open-the-app launcher sends a shopper without the app: the stores' pages.
-  app.get('/stand-in/download/:store{ios|android}', (c) => {
+  site.get('/stand-in/download/:store{ios|android}', (c) => {
     const store = c.req.param('store') === 'ios' ? 'App Store' : '应用商店';
     return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>下载 App</title><p>本地替身服务器：这里是${store}的 App 下载页。</p>`);
   });

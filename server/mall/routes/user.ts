@@ -1,9 +1,8 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { fail, ok, paginate } from '../../envelope';
-import { endSessionsOf, issueSession, jsonBody, requireUid } from '../auth';
-import { defineSlice } from '../state';
+import { endSessionsOf, jsonBody, signedIn } from '../auth';
 import { campaigns, findMerchant, toCents, toId } from '../data/catalog';
-import { claimCoupon, favourites, followedShops, holdsCoupon, userCoupons, visits } from '../data/shopper';
+import { claimCoupon, favourites, followedShops, userCoupons, visits } from '../data/shopper';
 import {
   addAddress,
   addressesOf,
@@ -30,32 +29,9 @@ import {
   type UserRecord,
 } from '../data/users';
 import { bookDoorPickup, payReplyFor } from '../data/orders';
-import { verifyDropPoint } from './captcha';
-
-const P = '/api/front/';
-
-/** What a successful sign-in answers. */
-export function loginResult(user: UserRecord, extra: { isNew?: boolean; selfRefresh?: boolean } = {}) {
-  const session = issueSession(user.id, { selfRefresh: extra.selfRefresh });
-  const isNew = extra.isNew ?? false;
-  return {
-    type: 'login',
-    token: session.token,
-    refreshToken: session.refreshToken,
-    id: user.id,
-    avatar: user.avatar,
-    nikeName: user.nickname,
-    phone: user.phone,
-    thirdUid: user.wechatOpenId ?? '',
-    isNew,
-    newPeopleCouponList: isNew ? giveNewPeopleCoupons(user.id) : [],
-  };
-}
-
-/** A first sign-in receives the new-user coupons; the reply lists those the shopper now holds. */
-function giveNewPeopleCoupons(uid: number): Record<string, unknown>[] {
-  return usersFixtureData().newPeopleCoupons.filter((c) => claimCoupon(uid, c.id).ok || holdsCoupon(uid, Number(c.id)));
-}
+import { loginResult } from '../data/signIn';
+import { wallet } from '../data/wallet';
+import { verifyDropPoint } from '../data/captcha';
 
 function text(value: unknown, max = 100): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : typeof value === 'number' ? String(value) : '';
@@ -116,44 +92,12 @@ export function userCenterView(user: UserRecord) {
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Wallet: recharges waiting for their payment
-
-interface Recharge {
-  orderNo: string;
-  uid: number;
-  price: number;
-  give: number;
-  paid: boolean;
-}
-
-const wallet = defineSlice('wallet', () => ({ recharges: new Map<string, Recharge>(), usedBatches: new Set<string>(), seq: 0 }));
-
-/** Credits a recharge once its payment is confirmed; false when the number is not a recharge. */
-export function confirmRecharge(orderNo: string): boolean {
-  const recharge = wallet().recharges.get(orderNo);
-  if (!recharge) return false;
-  if (!recharge.paid) {
-    recharge.paid = true;
-    const user = getUser(recharge.uid);
-    if (user) {
-      user.nowMoney += recharge.price + recharge.give;
-      user.recharge += recharge.price;
-    }
-  }
-  return true;
-}
-
-function uidOr(c: Context): number | Response {
-  return requireUid(c);
-}
-
 /** Operations of the user family. */
-export function register(app: Hono): void {
+export function register(api: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Sign-in and the SMS code
 
-  app.post(P + 'login/mobile', async (c) => {
+  api.post('/login/mobile', async (c) => {
     const body = await jsonBody(c);
     const phone = text(body.phone, 20);
     if (!isMobile(phone)) return c.json(fail(400, '请输入正确的手机号码'));
@@ -166,7 +110,7 @@ export function register(app: Hono): void {
     return c.json(ok(loginResult(user, { isNew }), '登录成功'));
   });
 
-  app.post(P + 'login/password', async (c) => {
+  api.post('/login/password', async (c) => {
     const body = await jsonBody(c);
     const account = text(body.phone, 20);
     if (!/^\w{5,16}$/.test(account)) return c.json(fail(400, '请输入正确的账号'));
@@ -179,7 +123,7 @@ export function register(app: Hono): void {
     return c.json(ok(loginResult(user), '登录成功'));
   });
 
-  app.post(P + 'register', async (c) => {
+  api.post('/register', async (c) => {
     const body = await jsonBody(c);
     const phone = text(body.phone, 20);
     if (!isMobile(phone)) return c.json(fail(400, '请输入正确的手机号码'));
@@ -192,7 +136,7 @@ export function register(app: Hono): void {
     return c.json(ok(null, '注册成功'));
   });
 
-  app.post(P + 'sms/send', async (c) => {
+  api.post('/sms/send', async (c) => {
     const body = await jsonBody(c);
     if (body.token !== undefined || body.pointJson !== undefined) {
       const check = verifyDropPoint(body);
@@ -204,22 +148,20 @@ export function register(app: Hono): void {
     return c.json(ok(null, '验证码已发送，请注意查收'));
   });
 
-  app.get(P + 'sms/key', (c) => c.json(ok({ key: `sms-${Math.random().toString(36).slice(2, 14)}` })));
+  api.get('/sms/key', (c) => c.json(ok({ key: `sms-${Math.random().toString(36).slice(2, 14)}` })));
 
   // -------------------------------------------------------------------------------------------
   // The user centre
 
-  app.get(P + 'user/center', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/user/center', signedIn, (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     if (!user) return c.json(fail(410001, '用户不存在'));
     return c.json(ok(userCenterView(user)));
   });
 
-  app.post(P + 'user/edit', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/edit', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     if (!user) return c.json(fail(410001, '用户不存在'));
     const body = await jsonBody(c);
@@ -237,15 +179,12 @@ export function register(app: Hono): void {
     return c.json(ok(null, '修改成功'));
   });
 
-  app.get(P + 'user/retail/switch', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/user/retail/switch', signedIn, (c) => {
     return c.json(ok('1'));
   });
 
-  app.post(P + 'user/channel/bind/:code', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/channel/bind/:code', signedIn, (c) => {
+    const { uid } = c.var;
     const code = (c.req.param('code') ?? '');
     const unit = campaigns().units.find((u) => String(u.id) === code);
     if (!unit) return c.json(fail(400, '单位编码无效'));
@@ -255,9 +194,8 @@ export function register(app: Hono): void {
     return c.json(ok(null, '绑定成功'));
   });
 
-  app.post(P + 'user/spread/bind/:id', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/spread/bind/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const spreadUid = toId((c.req.param('id') ?? ''));
     const user = getUser(uid);
     if (!user || !spreadUid || !getUser(spreadUid)) return c.json(fail(400, '推广人不存在'));
@@ -266,9 +204,8 @@ export function register(app: Hono): void {
     return c.json(ok(null, '绑定成功'));
   });
 
-  app.post(P + 'user/cancel', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/user/cancel', signedIn, (c) => {
+    const { uid } = c.var;
     deleteUser(uid);
     endSessionsOf(uid);
     return c.json(ok(null, '注销成功'));
@@ -277,31 +214,27 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Addresses
 
-  app.get(P + 'address/list', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/address/list', signedIn, (c) => {
+    const { uid } = c.var;
     return c.json(ok(addressesOf(uid).map(addressView)));
   });
 
-  app.get(P + 'address/detail/:id', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/address/detail/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const address = findAddress(uid, toId((c.req.param('id') ?? '')));
     return address ? c.json(ok(addressView(address))) : c.json(fail(404, '地址不存在'));
   });
 
-  app.post(P + 'address/add', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/address/add', signedIn, async (c) => {
+    const { uid } = c.var;
     const check = checkAddress(await jsonBody(c));
     if (!check.ok) return c.json(fail(400, check.message));
     if (addressesOf(uid).length >= 20) return c.json(fail(400, '最多只能添加20个收货地址'));
     return c.json(ok(addAddress(uid, check.value).id, '添加成功'));
   });
 
-  app.post(P + 'address/edit', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/address/edit', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await jsonBody(c);
     const id = toId(body.id);
     if (!id || !findAddress(uid, id)) return c.json(fail(404, '地址不存在'));
@@ -311,21 +244,17 @@ export function register(app: Hono): void {
     return c.json(ok(null, '修改成功'));
   });
 
-  app.post(P + 'address/delete/:id', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/address/delete/:id', signedIn, (c) => {
+    const { uid } = c.var;
     return deleteAddress(uid, toId((c.req.param('id') ?? '')) ?? 0) ? c.json(ok(null, '删除成功')) : c.json(fail(404, '地址不存在'));
   });
 
-  app.post(P + 'address/default/:id', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/address/default/:id', signedIn, (c) => {
+    const { uid } = c.var;
     return setDefaultAddress(uid, toId((c.req.param('id') ?? '')) ?? 0) ? c.json(ok(null, '设置成功')) : c.json(fail(404, '地址不存在'));
   });
 
-  app.post(P + 'address/region/match', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/address/region/match', signedIn, async (c) => {
     const body = await jsonBody(c);
     const province = matchRegion(body.provinceName, 1);
     const city = province ? matchRegion(body.cityName, 2, province.regionId) ?? matchRegion(body.provinceName, 2, province.regionId) : undefined;
@@ -345,9 +274,8 @@ export function register(app: Hono): void {
     );
   });
 
-  app.post(P + 'refund/pickup', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/refund/pickup', signedIn, async (c) => {
+    const { uid } = c.var;
     const result = bookDoorPickup(uid, await jsonBody(c));
     return result.ok ? c.json(ok(null, '预约成功')) : c.json(fail(result.code ?? 400, result.message));
   });
@@ -355,29 +283,25 @@ export function register(app: Hono): void {
   // -------------------------------------------------------------------------------------------
   // Points, sign-in records, wallet and distribution
 
-  app.get(P + 'integral/list', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/integral/list', signedIn, (c) => {
+    const { uid } = c.var;
     return c.json(ok(paginate(integralRecords(uid), c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.get(P + 'user/sign/list', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/user/sign/list', signedIn, (c) => {
+    const { uid } = c.var;
     const records = usersFixtureData().signRecords.filter((r) => r.uid === uid).map(({ mark, date }) => ({ mark, date }));
     return c.json(ok(paginate(records, c.req.query('page'), c.req.query('limit'))));
   });
 
-  app.get(P + 'spread/order', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/spread/order', signedIn, (c) => {
+    const { uid } = c.var;
     const months = usersFixtureData().spreadOrders.filter((m) => m.uid === uid).map(({ time, count, child }) => ({ time, count, child }));
     return c.json(ok(paginate(months, c.req.query('page'), c.req.query('limit')).list));
   });
 
-  app.get(P + 'integral/user', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/integral/user', signedIn, (c) => {
+    const { uid } = c.var;
     const records = integralRecords(uid);
     return c.json(
       ok({
@@ -389,37 +313,30 @@ export function register(app: Hono): void {
     );
   });
 
-  app.get(P + 'user/account', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/user/account', signedIn, (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     return c.json(ok({ nowMoney: moneyText(user?.nowMoney ?? 0), recharge: moneyText(user?.recharge ?? 0), monetary: moneyText(user?.monetary ?? 0), rechargeSwitch: true }));
   });
 
-  app.get(P + 'recharge/config', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/recharge/config', signedIn, (c) => {
     const f = usersFixtureData();
     return c.json(ok({ packageList: f.rechargePackages, noticeList: f.rechargeNotices }));
   });
 
-  app.get(P + 'spread/closing/config', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/spread/closing/config', signedIn, (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const { bankList, minPrice, freezeDay } = usersFixtureData().closing;
     return c.json(ok({ bankList, minPrice, freezeDay, brokerage: moneyText(user?.brokerage ?? 0), freezeBrokerage: moneyText(user?.freezeBrokerage ?? 0) }));
   });
 
-  app.get(P + 'spread/extract/way', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/spread/extract/way', signedIn, (c) => {
     return c.json(ok(usersFixtureData().closing.extractWays));
   });
 
-  app.post(P + 'integral/receive/:batch', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/integral/receive/:batch', signedIn, (c) => {
+    const { uid } = c.var;
     const batch = (c.req.param('batch') ?? '');
     const used = wallet().usedBatches;
     if (!/^PK\d{8,}$/.test(batch) || used.has(batch)) return c.json(fail(400, '积分卡不存在或已被使用'));
@@ -428,18 +345,16 @@ export function register(app: Hono): void {
     return c.json(ok('兑换成功，获得100积分'));
   });
 
-  app.post(P + 'coupon/code/receive/:code', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/coupon/code/receive/:code', signedIn, (c) => {
+    const { uid } = c.var;
     const match = /^CP(\d+)$/.exec((c.req.param('code') ?? ''));
     if (!match) return c.json(fail(400, '券码无效'));
     const result = claimCoupon(uid, Number(match[1]));
     return result.ok ? c.json(ok('领取成功')) : c.json(fail(400, result.message));
   });
 
-  app.post(P + 'recharge/create', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/recharge/create', signedIn, async (c) => {
+    const { uid } = c.var;
     const body = await jsonBody(c);
     const payType = text(body.payType);
     if (!['weixin', 'alipay', 'kestrin'].includes(payType)) return c.json(fail(400, '请选择支付方式'));
@@ -453,9 +368,8 @@ export function register(app: Hono): void {
     return c.json(ok(payReplyFor(orderNo, payType, text(body.payChannel), price)));
   });
 
-  app.post(P + 'recharge/transfer/in', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/recharge/transfer/in', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const price = toCents((await jsonBody(c)).price);
     if (!user || price <= 0) return c.json(fail(400, '请输入转入金额'));
@@ -465,9 +379,8 @@ export function register(app: Hono): void {
     return c.json(ok(null, '转入成功'));
   });
 
-  app.post(P + 'spread/extract/cash', async (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/spread/extract/cash', signedIn, async (c) => {
+    const { uid } = c.var;
     const user = getUser(uid);
     const body = await jsonBody(c);
     const type = text(body.type);
@@ -483,25 +396,20 @@ export function register(app: Hono): void {
     return c.json(ok(null, '申请成功'));
   });
 
-  app.get(P + 'spread/banner', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/spread/banner', signedIn, (c) => {
     return c.json(ok(paginate(usersFixtureData().spreadBanners, c.req.query('page'), c.req.query('limit') ?? 5).list));
   });
 
   // -------------------------------------------------------------------------------------------
   // Units
 
-  app.get(P + 'unit/list', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.get('/unit/list', signedIn, (c) => {
     const name = (c.req.query('groupName') ?? '').trim();
     return c.json(ok(campaigns().units.filter((u) => !name || u.groupName.includes(name))));
   });
 
-  app.post(P + 'unit/bind/:id', (c) => {
-    const uid = uidOr(c);
-    if (uid instanceof Response) return uid;
+  api.post('/unit/bind/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const unit = campaigns().units.find((u) => u.id === toId((c.req.param('id') ?? '')));
     const user = getUser(uid);
     if (!unit || !user) return c.json(fail(404, '单位不存在'));

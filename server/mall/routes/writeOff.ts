@@ -1,13 +1,11 @@
 import type { Hono } from 'hono';
 import { paginate } from '../../envelope';
-import { currentUid, requireUid } from '../auth';
+import { currentUid, signedIn } from '../auth';
 import { defineSlice } from '../state';
 import { campaigns, toId } from '../data/catalog';
 import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply } from '../data/requests';
 import { findOrderByVerifyCode, merchantOrders, orderDetailView, orderListItemView, writeOffOrder } from '../data/orders';
 import { getUser } from '../data/users';
-
-const P = '/api/front/';
 
 // Draws made per lottery and shopper.
 const draws = defineSlice('prizeDraws', () => new Map<string, number>());
@@ -22,10 +20,9 @@ function staffShop(uid: number): number | undefined {
  * Operations of the write-off family: the staff's write-off of pick-up orders and their shop's
  * order list (only for users who work for a shop), and the prize lottery.
  */
-export function register(app: Hono): void {
-  app.post(P + 'mer/order/verif/query', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+export function register(api: Hono): void {
+  api.post('/mer/order/verif/query', signedIn, async (c) => {
+    const { uid } = c.var;
     const merId = staffShop(uid);
     if (!merId) return failure(c, 403, '您不是商户员工，无法核销');
     const code = String((await bodyOf(c)).verifyCode ?? '').trim();
@@ -35,18 +32,16 @@ export function register(app: Hono): void {
     return reply(c, orderDetailView(found.order));
   });
 
-  app.post(P + 'mer/order/verification', async (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.post('/mer/order/verification', signedIn, async (c) => {
+    const { uid } = c.var;
     const merId = staffShop(uid);
     if (!merId) return failure(c, 403, '您不是商户员工，无法核销');
     const out = writeOffOrder(String((await bodyOf(c)).verifyCode ?? '').trim(), merId);
     return out.ok ? reply(c, null, '核销成功') : failure(c, out.code ?? BAD_REQUEST, out.message);
   });
 
-  app.get(P + 'mer/order/list', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/mer/order/list', signedIn, (c) => {
+    const { uid } = c.var;
     const merId = staffShop(uid);
     if (!merId) return failure(c, 403, '您不是商户员工');
     const q = queryOf(c);
@@ -54,7 +49,7 @@ export function register(app: Hono): void {
     return reply(c, paginate(merchantOrders(merId, Number.isFinite(status) ? status : undefined).map(orderListItemView), q.page, q.limit));
   });
 
-  app.get(P + 'prize/get/byid/:id', (c) => {
+  api.get('/prize/get/byid/:id', (c) => {
     const prize = campaigns().prizes.find((p) => p.id === toId(c.req.param('id')));
     if (!prize) return failure(c, NOT_FOUND, '抽奖活动不存在');
     const uid = currentUid(c);
@@ -70,9 +65,8 @@ export function register(app: Hono): void {
     });
   });
 
-  app.get(P + 'prize/luck/draw/:id', (c) => {
-    const uid = requireUid(c);
-    if (uid instanceof Response) return uid;
+  api.get('/prize/luck/draw/:id', signedIn, (c) => {
+    const { uid } = c.var;
     const prize = campaigns().prizes.find((p) => p.id === toId(c.req.param('id')));
     if (!prize) return failure(c, NOT_FOUND, '抽奖活动不存在');
     const key = `${prize.id}:${uid}`;

@@ -1,0 +1,73 @@
+/**
+ * The stand-in's own pictures: placeholder tiles for the fixtures' picture names, the image
+ * host's fixed pictures, and the pictures shoppers upload (kept in memory). `ownPicture` answers
+ * a path of any of them, so that a call that turns one of these pictures into Base64 text reads
+ * it directly instead of asking the server for itself.
+ */
+import { defineSlice } from '../state';
+
+const uploads = defineSlice('uploads', () => ({ files: new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>(), seq: 0 }));
+
+function svgResponse(svg: string): Response {
+  return new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' } });
+}
+
+const notFound = (): Response => new Response('not found', { status: 404 });
+
+/** A coloured tile with the picture's name, so that pages show something recognisable without any image files. */
+export function placeholderPicture(file: string): Response {
+  const name = file.replace(/\.svg$/i, '');
+  if (!/^[\p{L}\p{N}_.-]{1,80}$/u.test(name)) return notFound();
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const label = name.replace(/[-_]+/g, ' ').replace(/[&<>"']/g, '');
+  return svgResponse(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+      `<rect width="400" height="400" fill="hsl(${hue},55%,72%)"/>` +
+      `<text x="200" y="210" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#333">${label}</text></svg>`,
+  );
+}
+
+/** The image host's fixed pictures ("trelvoimage/..." under the host of the index data's logo), by their path. */
+export function hostPicture(pathname: string): Response {
+  const name = pathname.split('/').pop()?.replace(/\.\w+$/, '').replace(/[^\w-]/g, '') ?? '';
+  return svgResponse(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
+      `<rect width="300" height="300" fill="#f3f3f3"/><text x="150" y="158" font-size="22" font-family="sans-serif" text-anchor="middle" fill="#999">${name}</text></svg>`,
+  );
+}
+
+/** Keeps an uploaded picture; answers its file name under "/stand-in/uploads/". */
+export function storeUpload(uid: number, type: string, bytes: Uint8Array<ArrayBuffer>): string {
+  const s = uploads();
+  s.seq += 1;
+  const name = `up-${uid}-${s.seq}.${type.split('/')[1]?.replace(/[^a-z0-9]/g, '') || 'img'}`;
+  s.files.set(name, { type, bytes });
+  return name;
+}
+
+export function uploadedPicture(name: string): Response {
+  const file = uploads().files.get(name);
+  if (!file) return notFound();
+  return new Response(file.bytes, { status: 200, headers: { 'content-type': file.type, 'cache-control': 'no-store' } });
+}
+
+function segment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The picture at a path of the stand-in's own site (e.g. "/stand-in/img/a.svg"); 404 for any other path. */
+export function ownPicture(path: string): Response {
+  const { pathname } = new URL(path, 'http://stand-in.invalid');
+  const img = /^\/stand-in\/img\/([^/]+)$/.exec(pathname);
+  if (img) return placeholderPicture(segment(img[1]!));
+  const upload = /^\/stand-in\/uploads\/([^/]+)$/.exec(pathname);
+  if (upload) return uploadedPicture(segment(upload[1]!));
+  if (pathname.startsWith('/trelvoimage/')) return hostPicture(pathname);
+  return notFound();
+}
