@@ -350,6 +350,39 @@ describe('the two taps of the product page', () => {
   });
 });
 
+describe('the quota cap of every page that confirms in the window', () => {
+  const seckill = () => ({ '红色,XL': sku(1, '红色,XL', { stock: 9, quota: 2, quotaShow: 2 }), '蓝色,L': sku(2, '蓝色,L', { stock: 9, quota: 3, quotaShow: 3 }) });
+
+  it.each<SkuPageKind>(['product', 'goodsList'])('should carry the quota of the default SKU, a chosen one and a pictured one into the %s selection', (kind) => {
+    const state = loaded(seckill(), [colour, size], kind);
+    expect(state.attr.productSelect).toMatchObject({ quota: 2, quotaShow: 2 });
+    changeAttr(state, '蓝色,L', kind);
+    expect(state.attr.productSelect).toMatchObject({ quota: 3, quotaShow: 3 });
+    changeSwitch(state, 0, kind);
+    expect(state.attr.productSelect).toMatchObject({ quota: 2, quotaShow: 2 });
+  });
+
+  it('should not confirm the default SKU above its quota', () => {
+    const state = loaded(seckill());
+    goCat(state);
+    iptCartNum(state, '5');
+    expect(goCat(state)).toEqual({ kind: 'refused', flipOther: false, message: MSG_QUANTITY_RANGE });
+    expect(state.attr.productSelect.cart_num).toBe(2);
+  });
+
+  it('should start each received product from a clean selection', () => {
+    const state = loaded(seckill(), [colour, size], 'goodsList');
+    changeAttr(state, '红色,XL', 'goodsList');
+    state.attr.productSelect.cart_num = 4;
+    receiveProduct(state, { productInfo: { ...product, id: 10 }, productAttr: [colour], productValue: { 蓝色: sku(7, '蓝色', { stock: 9 }) } }, 'goodsList');
+    expect(state.attr.productSelect.quota).toBeUndefined();
+    expect(state.attr.productSelect).toMatchObject({ unique: 7, cart_num: 1 });
+    expect(state.attrValue).toBe('蓝色');
+    iptCartNum(state, '5');
+    expect(clampQuantity(state.attr.productSelect)).toEqual({ quantity: 5 });
+  });
+});
+
 describe('priceLine', () => {
   it.each([
     [{ price: 12.5, cart_num: 2 }, undefined, '25.00'],

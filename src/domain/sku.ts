@@ -329,8 +329,19 @@ export interface ReceivedProduct {
  * received), the held attributes, the SKU list in the received map's order, the first SKU as
  * previewed SKU, and then the default choice. On the group page the selection becomes the
  * group-buy record itself, with its per-purchase cap.
+ *
+ * Every product starts from a clean selection, so that nothing of the product received before
+ * (its quota, its quantity, its chosen key) carries over to this one. Whether the window is shown
+ * is the page's business and stays as it is.
  */
 export function receiveProduct(state: SkuState, received: ReceivedProduct, kind: SkuPageKind = 'product'): void {
+  state.attrValue = '';
+  state.attrTxt = '';
+  if (kind !== 'group') {
+    // The group page sets its own count record before each receipt.
+    state.attr.productSelect = { cart_num: 1 };
+    state.cart_num = 1;
+  }
   const raw = received.productValue ?? {};
   state.productValue = kind === 'showcase' ? raw : normalizeProductValue(raw, received.productAttr ?? []);
   state.attr.productAttr = holdAttrs(received.productAttr);
@@ -369,6 +380,7 @@ export function defaultSelect(state: SkuState, kind: SkuPageKind = 'product'): v
     } else {
       select.name = product.name;
       copySkuPrices(select, sku);
+      copyQuota(select, sku);
       Object.assign(select, { stock: sku.stock, unique: sku.id, cart_num: 1 });
     }
     setChosen(state, key);
@@ -379,6 +391,7 @@ export function defaultSelect(state: SkuState, kind: SkuPageKind = 'product'): v
     } else {
       select.name = product.name;
       copyProductPrices(select, product);
+      copyQuota(select, product);
       Object.assign(select, { stock: 0, unique: product.id, cart_num: 1 });
     }
     setUnchosen(state);
@@ -389,6 +402,7 @@ export function defaultSelect(state: SkuState, kind: SkuPageKind = 'product'): v
     } else {
       select.name = product.name;
       copyProductPrices(select, product);
+      copyQuota(select, product);
       Object.assign(select, { stock: product.stock, unique: product.id ?? '', cart_num: 1 });
     }
     setUnchosen(state);
@@ -402,6 +416,15 @@ function copySkuPrices(select: ProductSelect, sku: ProductValue): void {
   select.activityPrice = sku.activityPrice;
   select.vipPrice = sku.vipPrice;
   select.otPrice = sku.otPrice;
+}
+
+/**
+ * The quota travels with every selection, so that a confirmation is capped by it wherever the
+ * window confirms (a seckill SKU with quota 2 is never bought 5 times).
+ */
+function copyQuota(select: ProductSelect, from: Pick<SkuProduct, 'quota' | 'quotaShow'>): void {
+  select.quota = from.quota;
+  select.quotaShow = from.quotaShow;
 }
 
 function copyProductPrices(select: ProductSelect, product: SkuProduct): void {
@@ -447,15 +470,16 @@ export function changeAttr(state: SkuState, key: string, kind: SkuPageKind = 'pr
   if (sku) {
     if (kind === 'goodsList') {
       // The list pages keep the VIP price of the default choice.
-      Object.assign(select, { image: sku.image, price: sku.price, otPrice: sku.otPrice });
-      Object.assign(select, { activityPrice: sku.activityPrice, quota: sku.quota, quotaShow: sku.quotaShow });
+      Object.assign(select, { image: sku.image, price: sku.price, otPrice: sku.otPrice, activityPrice: sku.activityPrice });
     } else {
       copySkuPrices(select, sku);
     }
+    copyQuota(select, sku);
     Object.assign(select, { stock: sku.stock, unique: sku.id, cart_num: 1 });
     setChosen(state, key);
   } else {
     copyProductPrices(select, product);
+    copyQuota(select, product);
     Object.assign(select, { stock: 0, unique: product.id, cart_num: kind === 'goodsList' ? 0 : 1 });
     setUnchosen(state);
   }
@@ -581,6 +605,7 @@ export function changeSwitch(state: SkuState, index: number, kind: SkuPageKind =
   } else {
     Object.assign(select, { image: sku.image, price: sku.price, activityPrice: sku.activityPrice });
     Object.assign(select, { stock: sku.stock, vipPrice: sku.vipPrice, unique: sku.id });
+    copyQuota(select, sku);
   }
   state.attrTxt = TEXT_CHOSEN;
   state.attrValue = key;

@@ -312,6 +312,23 @@ describe('buying', () => {
     expect(el(page, 'join-cart').exists()).toBe(true);
   });
 
+  it('should not buy a seckill SKU above its quota, the default SKU too', async () => {
+    const now = Date.now();
+    const quotaSku = (id: number, sku: string) => ({ id, sku, image: '', price: '9.90', otPrice: '29.90', stock: 9, quota: 2, quotaShow: 2 });
+    vi.mocked(getProductDetail).mockImplementation(
+      () => ok(record({ masterProductId: 1, startTimeStamp: now - 60_000, endTimeStamp: now + 3_600_000, productValue: { '5斤,80mm': quotaSku(21, '5斤,80mm'), '5斤,85mm': quotaSku(22, '5斤,85mm') } })) as never,
+    );
+    const { page } = await openProduct('id=501&type=seckill');
+    await tap(page, 'buy');
+    await page.get('[data-test="count"]').setValue('5');
+    await tap(page, 'buy');
+    expect(getPreOrder).not.toHaveBeenCalled();
+    expect(fakes().feedback.lastToast?.title).toBe('单次可购买商品数量范围为 1~99');
+    expect((page.get('[data-test="count"]').element as HTMLInputElement).value).toBe('2');
+    await tap(page, 'buy');
+    expect(getPreOrder).toHaveBeenCalledWith('seckill', [{ attrValueId: 21, productId: 501, productNum: 2 }], expect.any(String));
+  });
+
   it('should refuse a sold-out combination with the stock message', async () => {
     const { page } = await openProduct('id=1');
     await tap(page, 'buy');

@@ -222,6 +222,41 @@ describe('goods list: cart', () => {
     expect(page.get('[data-test="cart-badge"]').text()).toBe('4');
   });
 
+  it('should start each product from a clean SKU choice: no quota carried from one product to the next', async () => {
+    const withQuota = (id: number, quota: number) => {
+      const detail = detailWithOptions(id) as { productValue: Record<string, Record<string, unknown>> };
+      Object.assign(detail.productValue['蓝色,大']!, { stock: 9, quota, quotaShow: quota });
+      return detail;
+    };
+    mall.on('GET product/detail/100', () => withQuota(100, 2)).on('GET product/detail/101', () => withQuota(101, 0)).on('POST cart/add', () => ({ cartId: 1 }));
+    await open();
+    const body = (selector: string) => document.body.querySelector(selector) as HTMLElement;
+    const typeCount = async (value: string) => {
+      const input = body('[data-test="count"]') as HTMLInputElement;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      await flushPromises();
+    };
+    // Product A: its SKU allows 2, so 5 is corrected to 2 with the message.
+    await page.findAll('[data-test="wf-add-to-cart"]')[0]!.trigger('click');
+    await flushPromises();
+    await typeCount('5');
+    body('[data-test="mode"]').click();
+    await flushPromises();
+    expect(fakes().feedback.lastToast?.title).toBe('单次可购买商品数量范围为 1~99');
+    expect(mall.sent('POST cart/add')).toHaveLength(0);
+    body('[data-test="chip"]:nth-child(2)').click();
+    body('[data-test="close"]').click();
+    await flushPromises();
+    // Product B has no quota: 5 goes to the cart as typed.
+    await page.findAll('[data-test="wf-add-to-cart"]')[1]!.trigger('click');
+    await flushPromises();
+    await typeCount('5');
+    body('[data-test="mode"]').click();
+    await flushPromises();
+    expect(mall.sent('POST cart/add')).toEqual([expect.objectContaining({ productId: 101, productAttrUnique: 502, cartNum: '5' })]);
+  });
+
   it.each([
     ['its message', reply(400, '商品已下架'), '商品已下架'],
     ['the fallback text', reply(410000, ''), '获取商品详情失败'],
