@@ -2,6 +2,9 @@
  * The one-shot timers of a page or component: each removes itself when it runs, and `clear`
  * cancels the ones still waiting when the page or component goes.
  */
+import { getCurrentInstance, onUnmounted } from 'vue';
+import { onUnload, usePage } from '@/platform/router';
+
 export type Timer = ReturnType<typeof setTimeout>;
 
 export interface Timers {
@@ -31,4 +34,20 @@ export function createTimers(): Timers {
       pending.clear();
     },
   };
+}
+
+/**
+ * The timers of the calling page or component, cleared when it goes: when the page unloads (or
+ * the component unmounts). Use it for every "go back / go on after N ms", so that a shopper who
+ * leaves early is not carried off a second page later.
+ */
+export function usePageTimers(): Timers {
+  const timers = createTimers();
+  if (getCurrentInstance()) {
+    if (usePage()) onUnload(() => timers.clear());
+    onUnmounted(() => timers.clear());
+  } else {
+    console.warn('usePageTimers must be called in the setup of a page or a component');
+  }
+  return timers;
 }

@@ -27,10 +27,23 @@ export { routes, findRoute, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from
 export type { RouteRecord, PageGroup, TabBarItem } from './routes';
 export { buildUrl, parseUrl } from './url';
 export type { PageQuery, QueryInput, ParsedUrl } from './url';
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage, usePageShown } from './lifecycle';
-export type { PageHandle } from './lifecycle';
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  onShareAppMessage,
+  getPageShare,
+  usePage,
+  usePageShown,
+} from './lifecycle';
+export type { PageHandle, PageShare } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
-export type { PageInfo } from './stack';
+export type { PageInfo, BackSource, BackOptions } from './stack';
 export { rpx, layoutWidth } from './rpx';
 export { default as RouterView } from './RouterView.vue';
 

@@ -5,8 +5,8 @@
  * component's hooks end with the component.
  */
 import { computed, getCurrentInstance, hasInjectionContext, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue';
-import { topPage, type HookEntry, type HookName, type PageEntry } from './stack';
-import type { PageQuery } from './url';
+import { ask, topPage, type BackSource, type HookEntry, type HookName, type PageEntry } from './stack';
+import { buildUrl, parseUrl, type PageQuery } from './url';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
 
@@ -49,6 +49,52 @@ export function onReachBottom(fn: Hook): void {
 }
 export function onPageScroll(fn: Hook<{ scrollTop: number }>): void {
   register('pageScroll', 'onPageScroll', fn);
+}
+
+/**
+ * Asked before the page is left by a back while it is on top: the system back key or the
+ * browser's back, the title-bar arrow, or code calling `navigateBack`. Answer true to take the
+ * back over (nothing closes; the page then navigates itself, e.g. `navigateBack(1, { skipBackHook:
+ * true })`, or any navigation ordered while the hook runs, which does not ask again).
+ */
+export function onBackPress(fn: (source: BackSource) => boolean | void): void {
+  register('backPress', 'onBackPress', fn);
+}
+
+/** What the page shares: its title, the page path (with query) and a picture. */
+export interface PageShare {
+  title: string;
+  /** A page of the app with its query, '/pages/activity/small_page/index?id=7'. */
+  path: string;
+  imageUrl?: string;
+}
+
+/** Declares what the page shares; asked each time a share sheet or the share facility needs it. */
+export function onShareAppMessage(fn: () => Partial<PageShare> | null | undefined | void): void {
+  register('shareAppMessage', 'onShareAppMessage', fn);
+}
+
+/**
+ * The share record of the calling page (in its setup), else of the top page; undefined when the
+ * page declares none. A path that is not a page of the app is replaced by the page's own address.
+ */
+export function getPageShare(): PageShare | undefined {
+  const page = injectPage() ?? topPage();
+  if (!page) return undefined;
+  const answer = ask(page, 'shareAppMessage').find((a) => a !== null && typeof a === 'object') as Partial<PageShare> | undefined;
+  if (!answer) return undefined;
+  let path = buildUrl(page.path, page.query);
+  if (typeof answer.path === 'string' && answer.path) {
+    try {
+      parseUrl(answer.path);
+      path = answer.path;
+    } catch {
+      console.warn('[router] share path is not a page of the app; the page shares its own address');
+    }
+  }
+  const share: PageShare = { title: typeof answer.title === 'string' ? answer.title : String(answer.title ?? page.title), path };
+  if (typeof answer.imageUrl === 'string' && answer.imageUrl) share.imageUrl = answer.imageUrl;
+  return share;
 }
 
 export interface PageHandle {

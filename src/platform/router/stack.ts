@@ -11,7 +11,13 @@ import { HOME_PAGE, windowDefaults, type RouteRecord } from './routes';
 import { parseUrl, type PageQuery, type ParsedUrl } from './url';
 import { loadPage } from './loader';
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'shareAppMessage';
+
+/**
+ * What asks for a back: the system back key or the browser's back ('backbutton'), the router's
+ * title-bar arrow ('titleBar') or code calling `navigateBack` ('navigateBack').
+ */
+export type BackSource = 'backbutton' | 'titleBar' | 'navigateBack';
 
 export interface HookEntry {
   fn: (arg: never) => unknown;
@@ -112,6 +118,48 @@ function invoke(hook: HookEntry, name: HookName, entry: PageEntry, arg: unknown)
   }
 }
 
+/**
+ * Runs the hooks of `name` that answer (the back and share hooks) and gives each answer in
+ * registration order; a failing hook is reported like any other and gives undefined.
+ */
+export function ask(entry: PageEntry, name: 'backPress' | 'shareAppMessage', arg?: unknown): unknown[] {
+  const answers: unknown[] = [];
+  const previous = dispatching;
+  dispatching = entry;
+  try {
+    for (const hook of [...entry.hooks[name]]) {
+      try {
+        answers.push((hook.fn as (a: unknown) => unknown)(arg));
+      } catch (err) {
+        answers.push(undefined);
+        const handler = hook.instance?.appContext.config.errorHandler;
+        if (handler) handler(err, hook.instance?.proxy ?? null, `page hook ${name} of ${entry.path}`);
+        else
+          setTimeout(() => {
+            throw err;
+          });
+      }
+    }
+  } finally {
+    dispatching = previous;
+  }
+  return answers;
+}
+
+// A back that a back hook orders while it runs is a plain one: it does not ask the hook again.
+let askingBack = false;
+
+/** Whether the page takes the back over (one of its back hooks answered true). */
+function backTakenOver(entry: PageEntry, source: BackSource): boolean {
+  if (!entry.hooks.backPress.size) return false;
+  askingBack = true;
+  try {
+    return ask(entry, 'backPress', source).some((answer) => answer === true);
+  } finally {
+    askingBack = false;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Operations
 
@@ -124,6 +172,8 @@ function emptyHooks(): Record<HookName, Set<HookEntry>> {
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
     pageScroll: new Set(),
+    backPress: new Set(),
+    shareAppMessage: new Set(),
   });
 }
 
@@ -259,18 +309,30 @@ export function switchTab(url: string): Promise<void> {
   });
 }
 
-export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(() => back(delta)).then(() => undefined);
+export interface BackOptions {
+  /** What asks for the back (default 'navigateBack'); the top page's back hooks are told. */
+  source?: BackSource;
+  /** A plain back: the top page's back hooks are not asked (a page carrying out its own rule). */
+  skipBackHook?: boolean;
+}
+
+export function navigateBack(delta = 1, options: BackOptions = {}): Promise<void> {
+  const plain = options.skipBackHook === true || askingBack;
+  const source = options.source ?? 'navigateBack';
+  return enqueue(() => back(delta, { source, skipBackHook: plain })).then(() => undefined);
 }
 
 /**
- * Closes `delta` pages (at most down to the bottom page). On a lone page: a non-tab page makes way
- * for the home tab; the entry page or a tab page stays and the answer is 'quit' (leave the app).
+ * Closes `delta` pages (at most down to the bottom page). The top page's back hooks are asked
+ * first; when one answers true the page has taken the back over and nothing closes ('taken').
+ * On a lone page: a non-tab page makes way for the home tab; the entry page or a tab page stays
+ * and the answer is 'quit' (leave the app).
  */
-export async function back(delta = 1): Promise<'back' | 'quit'> {
+export async function back(delta = 1, options: BackOptions = {}): Promise<'back' | 'quit' | 'taken'> {
   const stack = [...state.stack];
   const top = stack[stack.length - 1];
   if (!top) return 'quit';
+  if (!options.skipBackHook && backTakenOver(top, options.source ?? 'navigateBack')) return 'taken';
   if (stack.length === 1) {
     if (top.route.meta.isQuit) return 'quit';
     await relaunch(parseUrl(HOME_PAGE));
@@ -286,8 +348,8 @@ export async function back(delta = 1): Promise<'back' | 'quit'> {
 }
 
 /** Runs the browser's back action in turn with the other operations. */
-export function backAction(delta = 1): Promise<'back' | 'quit'> {
-  return enqueue(() => back(delta));
+export function backAction(delta = 1): Promise<'back' | 'quit' | 'taken'> {
+  return enqueue(() => back(delta, { source: 'backbutton' }));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { useLazyPictures } from './useLazyPictures';
-import { sanitizeContent } from './richText';
+import { cleanHtml } from '@/utils/htmlCleaner';
 
 enableAutoUnmount(afterEach);
 
@@ -37,7 +37,7 @@ const Host = defineComponent({
   },
 });
 
-const html = sanitizeContent('<p>a</p><img src="https://img.test/1.jpg"><img src="https://img.test/2.jpg" srcset="https://img.test/2x.jpg 2x">');
+const html = cleanHtml('<p>a</p><img src="https://img.test/1.jpg"><img src="https://img.test/2.jpg" srcset="https://img.test/2x.jpg 2x">', { lazyPictures: true });
 
 describe('description pictures', () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,10 +1,10 @@
 /**
  * Loads the pictures of a rendered description only when they come near the screen: each one
- * waits with its address under `data-src` (see richText.ts) and gets it back within 300 px of the
+ * waits with its address under `data-src` (the HTML cleaner's `lazyPictures`) and gets it back within 300 px of the
  * screen. Without IntersectionObserver every picture is given its address at once.
  */
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
-import { LAZY_SRC } from './richText';
+import { LAZY_SRC } from '@/utils/htmlCleaner';
 
 export const LAZY_MARGIN = '300px 0px';
 

@@ -3,7 +3,7 @@
  * product itself with its SKU choice, its seckill or activity-price timing, the review summary,
  * and the section tabs that follow the scroll. The buying side is `useProductBuying`.
  */
-import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
 import store from '@/store';
 import { platform } from '@/platform';
 import { onHide, onLoad, onPageScroll, onUnload, pageScrollTo, rpx, setNavigationBarTitle, type PageQuery } from '@/platform/router';
@@ -13,11 +13,11 @@ import { tokenIsExistApi } from '@/api/public';
 import { Tips, messageText } from '@/utils/util';
 import { $Cache } from '@/utils/cache';
 import { themeColor } from '@/utils/theme';
-import { createSkuState, receiveProduct, type SkuState } from '@/domain/sku';
+import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index.vue';
 import { PRODUCT_ROUTE, pageTitle, parseSlider } from './productQuery';
 import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
-import { sanitizeContent } from './richText';
+import { cleanHtml } from '@/utils/htmlCleaner';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
 /** How long after the product has loaded the sections are measured (pictures have settled). */
@@ -70,7 +70,9 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   const replyChance = ref(0);
   const reply = shallowRef<ReviewRecord[]>([]);
 
-  const sku = reactive(createSkuState()) as SkuState;
+  const sku = reactiveSkuState();
+  /** The SKU window of the product page: its own footer confirms (`useProductBuying`). */
+  const skuWindow = useSkuWindow(sku, 'product', { activity: () => activityStatus.value, shopData: () => site.value, isApp: () => false });
 
   const showSkeleton = ref(true);
   const navList = ref<string[]>([]);
@@ -169,10 +171,10 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       imgUrls.value = slider;
       masterProductId.value = Number(data.masterProductId) || 0;
       merchantInfo.value = data.merchantInfo ?? {};
-      content.value = sanitizeContent(info.content ?? '');
+      content.value = cleanHtml(info.content ?? '', { lazyPictures: true });
       userCollect.value = data.userCollect === true;
       guaranteeList.value = Array.isArray(data.guaranteeList) ? data.guaranteeList : [];
-      receiveProduct(sku, { productInfo: info, productAttr: data.productAttr, productValue: data.productValue });
+      skuWindow.receive({ productInfo: info, productAttr: data.productAttr, productValue: data.productValue });
 
       navList.value = [...NAV_LIST];
       void setNavigationBarTitle(pageTitle(info.name));
@@ -286,6 +288,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
     replyChance,
     reply,
     sku,
+    skuWindow,
     showSkeleton,
     navList,
     navActive,

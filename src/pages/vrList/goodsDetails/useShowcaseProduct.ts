@@ -11,7 +11,7 @@ import { Tips, messageText } from '@/utils/util';
 import { createSkuState, receiveProduct, type SkuState } from '@/domain/sku';
 import { pageTitle, parseSlider } from '@/pages/goods/goods_details/productQuery';
 import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
-import { sanitizeContent } from '@/pages/goods/goods_details/richText';
+import { cleanHtml } from '@/utils/htmlCleaner';
 
 export const SHOWCASE_PRODUCT_ROUTE = 'pages/vrList/goodsDetails/goodsDetails';
 export const MSG_BAD_PICTURES = '商品图片信息有误';
@@ -69,7 +69,7 @@ export function useShowcaseProduct() {
       productInfo.value = info;
       timing.run(data);
       imgUrls.value = pictures;
-      content.value = sanitizeContent(info.content ?? '');
+      content.value = cleanHtml(info.content ?? '', { lazyPictures: true });
       receiveProduct(sku, { productInfo: info, productAttr: data.productAttr, productValue: data.productValue }, 'showcase');
       void setNavigationBarTitle(pageTitle(info.name));
     } catch (error) {

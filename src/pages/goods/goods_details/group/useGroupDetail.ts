@@ -9,7 +9,7 @@
  * as the server sent it, so that the list price, the share picture and the poster's prices are
  * the product's, whatever SKU was chosen last.
  */
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue';
 import store from '@/store';
 import { platform } from '@/platform';
 import {
@@ -35,21 +35,9 @@ import { silenceBindingSpread, validateAndNavigateBack } from '@/utils/index';
 import { getPreOrder } from '@/utils/order';
 import { themeColor } from '@/utils/theme';
 import { Tips, messageText } from '@/utils/util';
-import {
-  attrVal as skuAttrVal,
-  changeAttr,
-  changeCartNum,
-  changeSwitch as skuChangeSwitch,
-  createSkuState,
-  goCatGroup,
-  iptCartNum as skuIptCartNum,
-  onMyEvent as skuOnMyEvent,
-  receiveProduct,
-  toCount,
-  type ProductSelect,
-  type SkuState,
-} from '@/domain/sku';
-import { sanitizeContent } from '../richText';
+import { toCount, type ProductSelect } from '@/domain/sku';
+import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
+import { cleanHtml } from '@/utils/htmlCleaner';
 import {
   PRODUCT_PAGE,
   REVIEWS_PAGE,
@@ -120,7 +108,9 @@ export function useGroupDetail() {
   const shownTeams = ref(COLLAPSED_TEAMS);
   const collapsedTeams = ref(COLLAPSED_TEAMS);
 
-  const sku = reactive(createSkuState()) as SkuState;
+  const sku = reactiveSkuState();
+  /** The SKU window by quota; the footer's "立即开团" confirms. */
+  const skuWindow = useSkuWindow(sku, 'group', { isApp: () => isApp.value, shopData: () => site.value });
   /** The product picture as a local file, for the poster; empty when it could not be fetched. */
   const storeImage = ref('');
 
@@ -215,12 +205,12 @@ export function useGroupDetail() {
     combination.value = record;
     loadReviews(record.productId);
     imgUrls.value = sliderPictures(record.sliderImage);
-    content.value = sanitizeContent(record.content ?? '');
+    content.value = cleanHtml(record.content ?? '', { lazyPictures: true });
 
     // The selection is a record of its own; the SKU fall-backs read the product record.
     const selection: ProductSelect = { ...record, cart_num: 1 };
     sku.cart_num = '';
-    receiveProduct(sku, { productInfo: selection, productAttr: data.productAttr, productValue: data.productValue }, 'group');
+    skuWindow.receive({ productInfo: selection, productAttr: data.productAttr, productValue: data.productValue });
     sku.productInfo = record;
 
     userCollect.value = data.userCollect === true;
@@ -252,23 +242,6 @@ export function useGroupDetail() {
     sku.attr.cartAttr = true;
   }
 
-  function showCount(outcome: { message?: string }): void {
-    if (outcome.message) Tips({ title: outcome.message });
-  }
-
-  const skuEvents = {
-    attrVal: (tap: { indexw: number; indexn: number }) => skuAttrVal(sku, tap),
-    ChangeAttr: (key: string) => changeAttr(sku, key, 'group'),
-    ChangeCartNum: (plus: boolean) => showCount(changeCartNum(sku, plus, 'group')),
-    iptCartNum: (value: string | number) => showCount(skuIptCartNum(sku, value, 'group')),
-    changeSwitch: (index: number) => skuChangeSwitch(sku, index, 'group'),
-    /** The SKU row: the window shows, waiting for no confirming tap (the next "立即开团" buys). */
-    selecAttr: () => {
-      sku.attr.cartAttr = true;
-    },
-    onMyEvent: () => skuOnMyEvent(sku),
-  };
-
   // ------------------------------------------------------------------------------- buying
 
   /** "立即开团": the first tap shows the window, the next one opens a new group. */
@@ -277,7 +250,7 @@ export function useGroupDetail() {
       appShow();
       return;
     }
-    const outcome = goCatGroup(sku);
+    const outcome = skuWindow.buyTap();
     if (outcome.kind === 'opened') return;
     if (outcome.kind === 'refused') {
       Tips({ title: outcome.message });
@@ -436,6 +409,7 @@ export function useGroupDetail() {
     canShowMore,
     canCollapse,
     sku,
+    skuWindow,
     select,
     quota,
     storeImage,
@@ -447,7 +421,6 @@ export function useGroupDetail() {
     sections,
     root,
     isLogin,
-    skuEvents,
     appShow,
     goCat,
     notEnough,
