@@ -8,6 +8,8 @@
 import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import type { ProductAttrReceived, ProductValue } from '@/domain/sku';
 import { asArray, asList, asRecord, guard, hasList, isRecord, segment } from './reply';
+import type { ProductCard, ProductReview, ReplyConfig, ShopCard } from './wire';
+export type { ProductCard, ProductReview, ReplyConfig, ShopCard } from './wire';
 
 const NO_AUTH: RequestOptions = { noAuth: true };
 
@@ -29,32 +31,6 @@ export interface CategoryTree {
   list: CategoryEntry[];
   /** Recommended categories. */
   hot: { id: number; name: string; icon: string }[];
-}
-
-/** One product of a product list. */
-export interface ProductCard {
-  id: number;
-  name: string;
-  image: string;
-  price: Money;
-  otPrice: Money;
-  vip_price?: Money;
-  sales: number;
-  ficti?: number;
-  unitName: string;
-  stock: number;
-  replyNum?: number;
-  /** Share of good reviews, 0 to 1. */
-  positiveRatio?: number;
-  /** Activity mark: type "1" seckill, "2" bargain, "3" group buy. */
-  activityH5?: { type: string } | null;
-  /** 2 while an activity price runs. */
-  activityStatus?: number;
-  activityStyle?: string;
-  merId?: number;
-  merName?: string;
-  isSelf?: boolean;
-  [field: string]: unknown;
 }
 
 /**
@@ -98,19 +74,6 @@ export interface ProductInfo {
   [field: string]: unknown;
 }
 
-export interface ShopCard {
-  id: number;
-  name: string;
-  avatar: string;
-  starLevel: number;
-  isSelf: boolean;
-  typeId: number;
-  followerNum: number;
-  isCollect: boolean;
-  proList: { id: number; image: string; name: string; price: Money; activityStyle: string }[];
-  [field: string]: unknown;
-}
-
 /** The product page's data. */
 export interface ProductDetail {
   productInfo: ProductInfo;
@@ -129,29 +92,6 @@ export interface ProductDetail {
   activityStatus: number;
   startTimeStamp: number;
   endTimeStamp: number;
-  [field: string]: unknown;
-}
-
-export interface ReplyConfig {
-  /** Share of good reviews, 0 to 1. */
-  replyChance: number;
-  replyStar: number;
-  sumCount: number;
-  goodCount: number;
-  inCount: number;
-  poorCount: number;
-}
-
-export interface ProductReview {
-  id: number;
-  nickname: string;
-  avatar: string;
-  star: number;
-  comment: string;
-  pics: string[];
-  sku: string;
-  createTime: string;
-  merchantReplyContent: string;
   [field: string]: unknown;
 }
 

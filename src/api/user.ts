@@ -7,39 +7,13 @@
  */
 import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import { asArray, asList, asMessage, asRecord, asText, guard, hasText, isRecord, segment } from './reply';
+import type { LoginResult, UserAddress, UserCenterInfo } from './wire';
+export type { CenterBannerEntry, CenterMenuEntry, LoginResult, NewPeopleCoupon, UserAddress, UserCenterInfo } from './wire';
 
 const NO_AUTH: RequestOptions = { noAuth: true };
 
 // ---------------------------------------------------------------------------------------------
 // Records
-
-/** A new-user coupon of a first sign-in (the home page shows them). */
-export interface NewPeopleCoupon {
-  id: number;
-  name: string;
-  money: string | number;
-  minPrice: string | number;
-  category?: number;
-  startTime?: string;
-  endTime?: string;
-  [field: string]: unknown;
-}
-
-/** The `data` of a successful sign-in (`nikeName` is the server's own spelling). */
-export interface LoginResult {
-  /** WeChat and Apple roads: "login" (signed in) or "register" (bind a phone with `key`). */
-  type?: 'login' | 'register' | string;
-  key?: string;
-  token: string;
-  refreshToken?: string;
-  id: number;
-  avatar?: string;
-  nikeName?: string;
-  phone?: string;
-  thirdUid?: string;
-  isNew?: boolean;
-  newPeopleCouponList?: NewPeopleCoupon[];
-}
 
 export interface LoginMobileRequest {
   phone: string;
@@ -76,43 +50,6 @@ export interface CaptchaCheckPayload {
   userLocation: { province: string; city: string; district: string };
 }
 
-export interface CenterMenuEntry {
-  url: string;
-  pic: string;
-  name: string;
-}
-
-export interface CenterBannerEntry {
-  url: string;
-  pic: string;
-}
-
-/** The user-centre record (`userCenterInfo`). */
-export interface UserCenterInfo {
-  id: number;
-  avatar?: string;
-  nickname?: string;
-  phone?: string;
-  sex?: number;
-  age?: number;
-  birthday?: string;
-  area?: string;
-  couponCount?: number;
-  collectCount?: number;
-  browseNum?: number;
-  merchantCount?: number;
-  integral?: number;
-  nowMoney?: string | number;
-  isPromoter?: boolean;
-  brokeragePrice?: string | number;
-  rechargeSwitch?: boolean;
-  userGroups?: { id: number; groupName: string }[];
-  /** The shop of a staff user; absent for other shoppers. */
-  merchant?: { id: number; avatar?: string; name?: string; backImage?: string } | null;
-  centerMenu?: CenterMenuEntry[];
-  centerBanner?: CenterBannerEntry[];
-}
-
 /** The basic-information form's record (avatar, nickname, sex, birth date, region). */
 export interface UserEditRequest {
   avatar?: string;
@@ -121,23 +58,6 @@ export interface UserEditRequest {
   birthday?: string;
   province?: string;
   city?: string;
-}
-
-/** A delivery address; `isOld` marks one stored without usable region levels. */
-export interface UserAddress {
-  id: number;
-  realName: string;
-  phone: string;
-  province: string;
-  provinceId: number;
-  city: string;
-  cityId: number;
-  district: string;
-  districtId: number;
-  street: string;
-  detail: string;
-  isDefault: boolean;
-  isOld?: boolean;
 }
 
 export interface WxAddressQuery {

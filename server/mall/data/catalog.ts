@@ -7,6 +7,7 @@
  * merchants up through `findProduct`, `findSku` and `findMerchant`.
  */
 import { defineSlice } from '../state';
+import type { ProductReview } from '../../../src/api/wire';
 import productsJson from '../../fixtures/products.json';
 import merchantsJson from '../../fixtures/merchants.json';
 import categoriesJson from '../../fixtures/categories.json';
@@ -211,18 +212,10 @@ export interface CouponBatch {
   content: string;
 }
 
-export interface Review {
-  id: number;
+/** A product review: what the review list sends, and whose product and shopper it belongs to. */
+export interface Review extends ProductReview {
   productId: number;
   uid: number;
-  nickname: string;
-  avatar: string;
-  star: number;
-  comment: string;
-  pics: string[];
-  sku: string;
-  createTime: string;
-  merchantReplyContent: string;
 }
 
 export interface SeckillActivity {

@@ -12,33 +12,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineSlice } from '../state';
 import { dateTimeText, findProduct, loadGiftCardFixture, money, type CatalogProduct } from './catalog';
+import type { CardUseRecord, GiftCard } from '../../../src/api/wire';
 
 export interface CardGoodsRef {
   proId: number;
   num: number;
 }
 
-export interface GiftCardRecord {
-  id: number;
-  cardNo: string;
-  name: string;
-  /** 0 points card, 1 goods card. */
-  type: number;
-  faceValue: number;
-  remainAmount: number;
-  remainQuantity: number;
-  proImage: string;
-  startTime: string;
-  validPeriod: string;
-  startDate: string;
-  validPeriodDate: string;
-  isStart: boolean;
-  /** 0 to use, 1 in use, 2 used, 3 share issued, 4 shared, 5 expired. */
-  useStatus: number;
-  canGive: boolean;
-  isBind: boolean;
-  useScope: number;
-  linkedIds: string;
+/** A card as the stand-in keeps it: what the wallet sends, and what the card's goods page reads. */
+export interface GiftCardRecord extends GiftCard {
   goods?: CardGoodsRef[];
   quota?: number;
   useLimit?: number;
@@ -47,19 +29,7 @@ export interface GiftCardRecord {
   intro?: string;
 }
 
-export interface CardUseRecord {
-  id: number;
-  description: string;
-  /** -1 points spent, 0 goods taken as an order, 1 a share, 2 other. */
-  useType: number;
-  orderNo: string;
-  orderStatus?: number;
-  isReceived?: boolean;
-  refund?: boolean;
-  useMoney?: string;
-  createTime: string;
-  info?: string;
-}
+export type { CardUseRecord };
 
 interface Fixture {
   seedCards: GiftCardRecord[];

@@ -2,9 +2,10 @@
 import { issueSession } from '../auth';
 import { claimCoupon, holdsCoupon } from './shopper';
 import { usersFixtureData, type UserRecord } from './users';
+import type { LoginResult, NewPeopleCoupon } from '../../../src/api/wire';
 
 /** What a successful sign-in answers. */
-export function loginResult(user: UserRecord, extra: { isNew?: boolean; selfRefresh?: boolean } = {}) {
+export function loginResult(user: UserRecord, extra: { isNew?: boolean; selfRefresh?: boolean } = {}): LoginResult {
   const session = issueSession(user.id, { selfRefresh: extra.selfRefresh });
   const isNew = extra.isNew ?? false;
   return {
@@ -22,6 +23,6 @@ export function loginResult(user: UserRecord, extra: { isNew?: boolean; selfRefr
 }
 
 /** A first sign-in receives the new-user coupons; the reply lists those the shopper now holds. */
-function giveNewPeopleCoupons(uid: number): Record<string, unknown>[] {
+function giveNewPeopleCoupons(uid: number): NewPeopleCoupon[] {
   return usersFixtureData().newPeopleCoupons.filter((c) => claimCoupon(uid, c.id).ok || holdsCoupon(uid, Number(c.id)));
 }

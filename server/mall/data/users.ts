@@ -18,6 +18,7 @@ import ordersJson from '../../fixtures/orders.json';
 import configJson from '../../fixtures/config.json';
 import { defineSlice, clone } from '../state';
 import { PUBLIC_BASE, dateTimeText, money, toCents } from './catalog';
+import type { NewPeopleCoupon } from '../../../src/api/wire';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -67,7 +68,7 @@ export interface UsersFixture {
   closing: { bankList: string[]; minPrice: string; freezeDay: number; extractWays: string };
   centerMenu: { name: string; pic: string; url: string }[];
   centerBanner: { pic: string; url: string }[];
-  newPeopleCoupons: Record<string, unknown>[];
+  newPeopleCoupons: NewPeopleCoupon[];
 }
 
 export interface RegionRecord {

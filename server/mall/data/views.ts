@@ -21,6 +21,7 @@ import {
 } from './catalog';
 import { followerCount, isFavourite, isFollowing, offerCoupons } from './shopper';
 import { reviewsAddedFor } from './orders';
+import type { ProductCard, ReplyConfig, ShopCard } from '../../../src/api/wire';
 
 /** 2 while the product's activity price runs, 1 before it starts, 0 without one or after it. */
 export function activityStatusOf(product: CatalogProduct, now = Date.now()): number {
@@ -51,14 +52,7 @@ function activityMark(product: CatalogProduct): { type: string } | null {
   return null;
 }
 
-export interface ReplySummary {
-  replyChance: number;
-  replyStar: number;
-  sumCount: number;
-  goodCount: number;
-  inCount: number;
-  poorCount: number;
-}
+export type ReplySummary = ReplyConfig;
 
 /** A product's reviews: those written since the stand-in started first, then the fixture's. */
 function allReviewsOf(productId: number): Review[] {
@@ -110,7 +104,7 @@ export function listPrice(product: CatalogProduct, now = Date.now()): Money {
 }
 
 /** One product of a product list (`ProductCard`). */
-export function productCard(product: CatalogProduct, now = Date.now()) {
+export function productCard(product: CatalogProduct, now = Date.now()): ProductCard {
   const summary = replySummary(product.masterProductId || product.id);
   const merchant = findMerchant(product.merId);
   return {
@@ -137,7 +131,7 @@ export function productCard(product: CatalogProduct, now = Date.now()) {
 }
 
 /** A shop's card: the shop header of the product page and the cards of the shop lists. */
-export function shopCard(merchant: Merchant, uid: number | undefined, proCount = 6) {
+export function shopCard(merchant: Merchant, uid: number | undefined, proCount = 6): ShopCard {
   return {
     id: merchant.id,
     name: merchant.name,

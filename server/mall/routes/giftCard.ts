@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { paginate } from '../../envelope';
 import { signedIn, type SignedIn } from '../auth';
 import { findMerchant, findProduct, money, toId } from '../data/catalog';
+import type { GiftCard } from '../../../src/api/wire';
 import {
   cancelGift,
   cardGoods,
@@ -153,7 +154,7 @@ async function encrypted(c: Context<SignedIn>, handle: (uid: number, text: strin
   return handle(uid, plain.text);
 }
 
-function cardView(card: GiftCardRecord) {
+function cardView(card: GiftCardRecord): GiftCard {
   const { goods: _goods, quota: _quota, useLimit: _useLimit, canPresent: _canPresent, specialInfo: _special, intro: _intro, ...rest } = card;
   return rest;
 }

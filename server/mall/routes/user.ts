@@ -31,6 +31,7 @@ import {
 import { bookDoorPickup, payReplyFor } from '../data/orders';
 import { loginResult } from '../data/signIn';
 import { wallet } from '../data/wallet';
+import type { UserAddress, UserCenterInfo } from '../../../src/api/wire';
 import { verifyDropPoint } from '../data/captcha';
 
 function text(value: unknown, max = 100): string {
@@ -41,7 +42,7 @@ function spreadOf(value: unknown): number {
   return toId(value) ?? 0;
 }
 
-function addressView(a: AddressRecord) {
+function addressView(a: AddressRecord): UserAddress {
   return {
     id: a.id,
     realName: a.realName,
@@ -60,7 +61,7 @@ function addressView(a: AddressRecord) {
 }
 
 /** The user-centre record of the me tab, the profile and the store. */
-export function userCenterView(user: UserRecord) {
+export function userCenterView(user: UserRecord): UserCenterInfo {
   const fixture = usersFixtureData();
   const unit = campaigns().units.find((u) => u.id === user.groupId);
   const merchant = user.merchantId ? findMerchant(user.merchantId) : undefined;

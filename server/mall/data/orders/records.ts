@@ -5,7 +5,7 @@
  * files of this folder read and change orders through the helpers here.
  */
 import { defineSlice } from '../../state';
-import { currentPrice, dateTimeText, findMerchant, findProduct, findSku, money, toCents, type CatalogProduct, type CatalogSku } from '../catalog';
+import { currentPrice, dateTimeText, findMerchant, findProduct, findSku, money, toCents, type CatalogProduct, type CatalogSku, type Review } from '../catalog';
 import { addressText, findAddress, loadFixture, type AddressRecord } from '../users';
 
 // ---------------------------------------------------------------------------------------------
@@ -233,19 +233,7 @@ export interface PreOrderRecord {
   used: boolean;
 }
 
-export interface Review {
-  id: number;
-  productId: number;
-  uid: number;
-  nickname: string;
-  avatar: string;
-  star: number;
-  comment: string;
-  pics: string[];
-  sku: string;
-  createTime: string;
-  merchantReplyContent: string;
-}
+export type { Review };
 
 interface OrdersState {
   orders: OrderRecord[];
