@@ -15,8 +15,7 @@ const appCode = ['api', 'store', 'pages', 'components', 'composables', 'libs', '
 const tests = ['**/*.test.ts', '**/testing.ts', '**/testing/**'];
 const layers = [
   { files: ['src/components/**'], ignores: tests, rules: forbid('pages') },
-  // The three api files still reading the store's session move onto the session module next.
-  { files: ['src/api/**'], ignores: [...tests, 'src/api/client/request.ts', 'src/api/giftCard.ts', 'src/api/service.ts'], rules: forbid('pages', 'components', 'store') },
+  { files: ['src/api/**'], ignores: tests, rules: forbid('pages', 'components', 'store') },
   { files: ['src/store/**'], ignores: tests, rules: forbid('pages', 'components') },
   { files: ['src/platform/**'], ignores: tests, rules: forbid(...appCode) },
 ];

@@ -9,6 +9,7 @@
 import request, { CODES, TEXTS, TIMEOUT, type ApiReply, type RequestOptions } from '@/api/client/request';
 import { platform } from '@/platform';
 import { appConfig } from '@/config/app';
+import { authHeader } from '@/session';
 import { asRecord, hasText, type Json } from './reply';
 import type { LoginResult } from './user';
 
@@ -154,7 +155,7 @@ export async function checkLinkToken(token: string): Promise<void> {
     const res = await platform.http.request({
       url: `${appConfig.HTTP_REQUEST_URL}/api/front/${TOKEN_CHECK_PATH}`,
       method: 'GET',
-      headers: { ...appConfig.HEADER, [appConfig.TOKENNAME]: token },
+      headers: { ...appConfig.HEADER, ...authHeader({ token }) },
       timeout: TIMEOUT,
     });
     body = res.data;

@@ -10,7 +10,7 @@
 import { platform } from '@/platform';
 import { HttpError, type HttpMethod } from '@/platform/http';
 import { appConfig } from '@/config/app';
-import store, { USER_INFO } from '@/store';
+import { USER_INFO, authHeader, getToken } from '@/session';
 
 /** Kinds of a chat message (`msnType`). */
 export const MessageTypes = {
@@ -69,8 +69,7 @@ const BAD_REPLY_TEXT = '服务器正在开小差';
 const MASK = '***';
 
 function currentToken(): string {
-  const token: unknown = store.getters.token;
-  return typeof token === 'string' ? token : '';
+  return getToken();
 }
 
 const segment = (value: Id) => encodeURIComponent(String(value));
@@ -109,7 +108,7 @@ async function send(method: HttpMethod, path: string, data?: unknown, token = cu
     const response = await platform.http.request({
       url: appConfig.SERVICE_API + path,
       method,
-      headers: { 'content-type': 'application/json', Authorization: token },
+      headers: { 'content-type': 'application/json', ...authHeader({ token, name: 'Authorization' }) },
       data,
     });
     return toReply(response.status, response.data);

@@ -5,6 +5,7 @@
  * yes/no test before a call that needs sign-in.
  */
 import store from '@/store';
+import { isSignedIn } from '@/session';
 import { platform } from '@/platform';
 import { getCurrentPages } from '@/platform/router';
 import { $Cache, BACK_URL } from '@/utils/cache';
@@ -17,12 +18,12 @@ import { showAppPlusModal } from './modalUtils';
 export const TO_LOGIN_WAIT = 200;
 
 /**
- * Whether the shopper still counts as signed in. The sign-in lives in the store's token (restored
- * from storage at start), so without a token the shopper is signed out and a call that needs a
- * signed-in shopper is not sent.
+ * Whether the shopper still counts as signed in. The sign-in lives in the session's token
+ * (restored from storage at start), so without a token the shopper is signed out and a call that
+ * needs a signed-in shopper is not sent.
  */
 export function checkLogin(): boolean {
-  return !!store.state.app.token;
+  return isSignedIn();
 }
 
 /**

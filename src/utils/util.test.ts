@@ -6,6 +6,7 @@ import type { ImageFacility } from '@/platform/images';
 import type { CanvasFacility, DrawingContext } from '@/platform/canvas';
 import { appConfig } from '@/config/app';
 import { aesEcbDecrypt, utf8Encode } from '@/api/client/cipher';
+import { signIn, signOut } from '@/session';
 
 const h = vi.hoisted(() => ({
   router: {
@@ -15,7 +16,7 @@ const h = vi.hoisted(() => ({
     switchTab: vi.fn(async (_url: string) => {}),
     navigateBack: vi.fn(async (_delta?: number) => {}),
   },
-  store: { state: { app: { token: '' } }, getters: { globalData: { theme: 'theme3' } } },
+  store: { getters: { globalData: { theme: 'theme3' } } },
 }));
 
 vi.mock('@/platform/router', async () => {
@@ -33,7 +34,7 @@ import { $util, ArrayRemove, SplitArray, Tips, getCouponTime, getTime, getUrlPar
 
 beforeEach(() => {
   Object.values(h.router).forEach((fn) => fn.mockClear());
-  h.store.state.app.token = '';
+  signOut();
 });
 
 describe('Tips', () => {
@@ -187,7 +188,7 @@ describe('uploads', () => {
   });
 
   it('uploads one picked picture with its form fields and the token, and hands over the reply', async () => {
-    h.store.state.app.token = 'T0KEN';
+    signIn('T0KEN');
     const done = vi.fn();
     await $util.uploadImageOne({ url: 'upload/image', name: 'multipart', model: 'product', pid: 1 }, done);
     const [upload] = fakes().http.uploads;

@@ -8,7 +8,7 @@ import { isCancel } from '@/platform/errors';
 import type { WechatAddress } from '@/platform/location';
 import { navigateBack } from '@/platform/router';
 import { appConfig } from '@/config/app';
-import store from '@/store';
+import { authHeader } from '@/session';
 import type { ApiReply } from '@/api/client/request';
 import { $h } from '@/domain/money';
 import { openAppPage, openLink, parseAppLink, type PageOpenMode } from './linkOpener';
@@ -198,9 +198,7 @@ function uploadAddress(path: string): string | null {
 async function sendFile(options: UploadOptions, file: Blob, fileName: string): Promise<UploadReply> {
   const url = uploadAddress(options.url);
   if (!url) throw UPLOAD_FAILED;
-  const token = (store.state as { app?: { token?: string } } | undefined)?.app?.token;
-  const headers: Record<string, string> = {};
-  if (token) headers[appConfig.TOKENNAME] = token;
+  const headers = authHeader();
   const feedback = platform.feedback;
   feedback.showLoading({ title: '图片上传中', mask: true });
   let response;

@@ -649,6 +649,95 @@ describe('request: expired token (402)', () => {
   });
 });
 
+describe('request: a refresh that outlives its session', () => {
+  const expired = { code: 402, message: 'token expired', data: null };
+
+  /**
+   * Answers 402 to A's old token, `ok(path)` to every other token; the refresh answers `refresh`
+   * after 100 ms, so the test can act while it is out.
+   */
+  function server(refresh: () => unknown) {
+    fakes.http.handle((req) => {
+      if (req.url.endsWith('/login/refresh/token')) return later(100, refresh);
+      if (req.url.endsWith('/other')) return later(10, { code: 401, message: '请登录', data: null });
+      const token = req.headers?.['Authori-zation'];
+      return later(10, token === 'tok-A' ? expired : ok(req.url.split('/api/front/')[1]));
+    });
+  }
+
+  const endings = [
+    ['the shopper signs out', () => store.commit('LOGOUT'), ''],
+    ['another call is answered 401', () => void request.get('other').catch(() => undefined), ''],
+    ['the shopper signs in as someone else', () => signIn('tok-B', 'rt-B'), 'tok-B'],
+  ] as const;
+
+  it.each(endings)('should keep the new token out when %s meanwhile and fail the waiting calls', async (_name, end, left) => {
+    signIn('tok-A', 'rt-A');
+    server(() => ok('tok-A2'));
+    const calls = ['a', 'b'].map((p) => outcome(request.get(p)));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(refreshCalls()).toHaveLength(1);
+    end();
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect(calls.map((c) => (c.error as Error | undefined)?.message)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
+    expect(store.state.app.token).toBe(left);
+    expect(fakes.storage.get('LOGIN_STATUS_TOKEN')).toBe(left || undefined);
+    // Nothing of A's went out again, with either token.
+    expect(apiCalls().filter((r) => !r.url.endsWith('/other'))).toHaveLength(2);
+  });
+
+  it('should leave the new shopper signed in when the old shopper\u2019s refresh is refused', async () => {
+    signIn('tok-A', 'rt-A');
+    store.commit('UPDATE_USERINFO', { nickname: 'Ann' });
+    server(() => ({ code: 401, message: 'bad refresh', data: null }));
+    const call = outcome(request.get('a'));
+    await vi.advanceTimersByTimeAsync(20);
+    signIn('tok-B', 'rt-B');
+    store.commit('UPDATE_USERINFO', { nickname: 'Bob' });
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect((call.error as Error).message).toBe('登录已过期，请重新登录');
+    expect(store.state.app.token).toBe('tok-B');
+    expect(store.getters.userInfo).toEqual({ nickname: 'Bob' });
+  });
+
+  it.each([
+    ['401', { code: 401, message: '请登录', data: null }],
+    ['500 with the expiry text', { code: 500, message: '登录信息已过期', data: null }],
+    ['402', expired],
+  ])('should neither sign out nor re-send as the new shopper a late %s of the old shopper\u2019s call', async (_name, body) => {
+    signIn('tok-A', 'rt-A');
+    fakes.http.handle((req) => (req.url.endsWith('/slow') ? later(100, body) : ok('fine')));
+    const slow = outcome(request.get('slow'));
+    signIn('tok-B', 'rt-B');
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect(slow.error).toBeDefined();
+    expect(store.state.app.token).toBe('tok-B');
+    expect(sent().map((r) => r.headers?.['Authori-zation'])).toEqual(['tok-A']);
+  });
+
+  it('should give a call of the new session its own refresh when it waited behind the old one', async () => {
+    signIn('tok-A', 'rt-A');
+    fakes.http.handle((req) => {
+      const token = req.headers?.['Authori-zation'];
+      if (req.url.endsWith('/login/refresh/token')) return later(100, ok(token === 'tok-A' ? 'tok-A2' : 'tok-B2'));
+      return later(10, token === 'tok-A' || token === 'tok-B' ? expired : ok(token));
+    });
+    const old = outcome(request.get('a'));
+    await vi.advanceTimersByTimeAsync(20);
+    signIn('tok-B', 'rt-B');
+    const fresh = outcome(request.get('b'));
+    await vi.advanceTimersByTimeAsync(400);
+
+    expect((old.error as Error).message).toBe('登录已过期，请重新登录');
+    expect(fresh.value).toEqual(ok('tok-B2'));
+    expect(refreshCalls().map((r) => r.headers?.['Refresh-token'])).toEqual(['rt-A', 'rt-B']);
+    expect(store.state.app.token).toBe('tok-B2');
+  });
+});
+
 describe('request: secrets stay out of texts and logs', () => {
   it('should keep the token and the refresh token out of failure texts and the console', async () => {
     const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>

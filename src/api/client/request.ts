@@ -10,12 +10,24 @@
  * - the whole reply body (`ApiReply`): a sign-out code (410000, 410001, 401, 410002);
  * - the record `{ msg: "未登录" }`: the call needed a signed-in shopper and there is none;
  * - an `Error` whose message is the text: the expired sign-in could not be renewed.
+ *
+ * The token comes from the session module, and every sign-out or renewed token goes back through
+ * it. Each call remembers the session it was made in: a late reply of an ended session (the
+ * shopper signed out, or in as someone else) neither signs the new one out nor renews anything.
  */
 import { platform } from '@/platform';
 import { HttpError, type HttpMethod, type HttpRequest } from '@/platform/http';
 import { appConfig } from '@/config/app';
-import store from '@/store';
-import { checkLogin } from '@/libs/login';
+import {
+  authHeader,
+  getRefreshToken,
+  getToken,
+  isCurrentSession,
+  isSignedIn,
+  renewToken,
+  sessionId,
+  signOut,
+} from '@/session';
 
 // ---------------------------------------------------------------------------------------------
 // Types
@@ -139,12 +151,7 @@ interface PendingEntry {
 
 const pending = new Map<string, PendingEntry>();
 
-interface WaitingCall {
-  resend(token: string): void;
-  fail(error: Error): void;
-}
-
-const refreshState = { running: false, queue: [] as WaitingCall[] };
+const refreshState = { running: false, queue: [] as CallContext[] };
 
 // ---------------------------------------------------------------------------------------------
 // Settings operations
@@ -325,10 +332,6 @@ function bodyMessage(body: unknown): string {
   return '';
 }
 
-function signedInToken(): string {
-  return store.state.app.token || '';
-}
-
 // ---------------------------------------------------------------------------------------------
 // Sending one request, with the retry rule
 
@@ -341,6 +344,8 @@ interface CallContext {
   /** The token and refresh token held when the call was made (or the token it was re-sent with). */
   token: string;
   refreshToken: string;
+  /** The session the call was made in (`sessionId`). */
+  session: number;
   /** Set once the call has been sent again with a renewed token; it is never renewed twice. */
   resent: boolean;
   resolve(reply: ApiReply): void;
@@ -414,15 +419,20 @@ async function handleReply(ctx: CallContext, body: unknown): Promise<void> {
   mapError(ctx, body, code);
 }
 
+/** Signs out the session the call was made in; a session started since is left alone. */
+function signOutCallSession(ctx: CallContext): void {
+  if (isCurrentSession(ctx.session)) signOut();
+}
+
 function mapError(ctx: CallContext, body: unknown, code: number): void {
   if (CODES.UNAUTHORIZED.includes(code)) {
-    store.commit('LOGOUT');
+    signOutCallSession(ctx);
     ctx.reject(body as ApiReply);
     return;
   }
   const message = bodyMessage(body);
   if (code === CODES.SERVER_ERROR) {
-    if (message.includes(SESSION_EXPIRED_MARK)) store.commit('LOGOUT');
+    if (message.includes(SESSION_EXPIRED_MARK)) signOutCallSession(ctx);
     const text = message || TEXTS[500];
     hideLoadingNow();
     setTimeout(() => {
@@ -441,8 +451,16 @@ function expiredError(): Error {
   return new Error(TEXTS.REFRESH_TOKEN_FAILED);
 }
 
+/** The refresh came back after the session that asked for it had ended. */
+class SessionEnded extends Error {
+  constructor() {
+    super(TEXTS.REFRESH_TOKEN_FAILED);
+    this.name = 'SessionEnded';
+  }
+}
+
 function resend(ctx: CallContext, token: string): Promise<void> {
-  ctx.headers = mergeHeaders(ctx.headers, { [appConfig.TOKENNAME]: token });
+  ctx.headers = mergeHeaders(ctx.headers, authHeader({ token }));
   ctx.token = token;
   ctx.resent = true;
   return attempt(ctx);
@@ -450,31 +468,23 @@ function resend(ctx: CallContext, token: string): Promise<void> {
 
 async function handleExpired(ctx: CallContext): Promise<void> {
   // A call already sent again with a renewed token settles by signing out instead of looping.
-  if (ctx.resent) {
-    store.commit('LOGOUT');
+  if (ctx.resent || !ctx.refreshToken) {
+    signOutCallSession(ctx);
     ctx.reject(expiredError());
     return;
   }
-  if (!ctx.refreshToken) {
-    store.commit('LOGOUT');
+  // Signed out, or in as someone else, meanwhile: renewing now would undo that.
+  if (!isCurrentSession(ctx.session)) {
     ctx.reject(expiredError());
     return;
   }
   if (refreshState.running) {
-    refreshState.queue.push({
-      resend: (token) => void resend(ctx, token),
-      fail: (error) => ctx.reject(error),
-    });
-    return;
-  }
-  const current = signedInToken();
-  // Signed out meanwhile: renewing now would undo that sign-out.
-  if (!current) {
-    ctx.reject(expiredError());
+    refreshState.queue.push(ctx);
     return;
   }
   // The call went out with an older token and a refresh has since renewed it: send it once more
   // with the renewed token instead of refreshing again.
+  const current = getToken();
   if (current !== ctx.token) {
     await resend(ctx, current);
     return;
@@ -483,34 +493,48 @@ async function handleExpired(ctx: CallContext): Promise<void> {
   refreshState.running = true;
   let token: string;
   try {
-    token = await refreshAccessToken(ctx.headers, ctx.token, ctx.refreshToken);
+    token = await refreshAccessToken(ctx.headers, ctx.token, ctx.refreshToken, ctx.session);
   } catch (error) {
     refreshState.running = false;
     const waiting = refreshState.queue.splice(0);
+    if (error instanceof SessionEnded) {
+      ctx.reject(expiredError());
+      // A call of the session that is current now waited behind the old one's refresh: it gets
+      // its own turn; the others ended with their session.
+      for (const call of waiting) void handleExpired(call);
+      return;
+    }
     const failure = error instanceof Error ? error : new Error(TEXTS.NETWORK_ERROR);
     ctx.reject(failure);
-    for (const call of waiting) call.fail(failure);
+    for (const call of waiting) call.reject(failure);
     return;
   }
   refreshState.running = false;
   const waiting = refreshState.queue.splice(0);
-  for (const call of waiting) call.resend(token);
+  for (const call of waiting) {
+    if (call.session === ctx.session) void resend(call, token);
+    else void handleExpired(call);
+  }
   await resend(ctx, token);
 }
 
 /**
  * Trades the refresh token for a new access token: one POST, no retry, the HTTP client's default
- * time-out. On success commits `LOGIN` with the new token; on failure empties the user record,
- * signs out and throws an Error with the text for the shopper.
+ * time-out. When the answer comes, the session that asked (`session`, the current one by default)
+ * must still be the current one: then a success keeps the new token (`LOGIN`) and a failure
+ * empties the user record and signs out, throwing an Error with the text for the shopper. When
+ * that session has ended meanwhile, nothing is committed and the refresh fails as signed out.
  */
 export async function refreshAccessToken(
   headers: Record<string, string>,
   token: string,
   refreshToken: string,
+  session: number = sessionId(),
 ): Promise<string> {
-  const signOut = () => {
-    store.commit('UPDATE_USERINFO', {});
-    store.commit('LOGOUT');
+  const fail = (error: Error): Error => {
+    if (!isCurrentSession(session)) return new SessionEnded();
+    signOut({ dropUser: true });
+    return error;
   };
   let body: unknown;
   try {
@@ -522,18 +546,14 @@ export async function refreshAccessToken(
     });
     body = res.data;
   } catch (error) {
-    signOut();
     // The original error stays behind: its text may quote the secrets that were sent.
-    // eslint-disable-next-line preserve-caught-error
-    throw new Error(redact(errorText(error), token, refreshToken) || TEXTS.NETWORK_ERROR);
+    throw fail(new Error(redact(errorText(error), token, refreshToken) || TEXTS.NETWORK_ERROR));
   }
   const fresh = bodyCode(body) === CODES.SUCCESS ? (body as ApiReply).data : undefined;
   // A success without a usable token cannot renew anything: treat it as a refused refresh.
-  if (typeof fresh !== 'string' || !fresh) {
-    signOut();
-    throw expiredError();
-  }
-  store.commit('LOGIN', { token: fresh });
+  if (typeof fresh !== 'string' || !fresh) throw fail(expiredError());
+  if (!isCurrentSession(session)) throw new SessionEnded();
+  renewToken(fresh);
   return fresh;
 }
 
@@ -560,15 +580,16 @@ function start(method: HttpMethod, path: string, data: unknown, options: Request
     headers = mergeHeaders(headers, options.customHeaders);
   }
 
-  const token = signedInToken();
-  if (!options.noAuth && !token && !checkLogin()) {
+  const token = getToken();
+  if (!options.noAuth && !token && !isSignedIn()) {
     return Promise.reject({ msg: TEXTS.NOT_SIGNED_IN });
   }
 
   // The held token always wins; without one the call carries no token header at all.
   dropHeader(headers, appConfig.TOKENNAME);
-  if (token) headers[appConfig.TOKENNAME] = token;
-  const refreshToken = store.state.app.refreshToken || '';
+  Object.assign(headers, authHeader());
+  const refreshToken = getRefreshToken();
+  const session = sessionId();
 
   const debounce = options.debounce ?? debounceSettings.enabled;
   let key = '';
@@ -602,6 +623,7 @@ function start(method: HttpMethod, path: string, data: unknown, options: Request
     noVerify: !!options.noVerify,
     token,
     refreshToken,
+    session,
     resent: false,
     resolve,
     reject,

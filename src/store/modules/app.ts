@@ -1,14 +1,16 @@
 /**
  * Module `app`: the sign-in state. The token and the user record are kept in storage under
  * `LOGIN_STATUS_TOKEN` and `USER_INFO` (the chat reads both directly), so a sign-in survives a
- * restart. The refresh token lives in memory only.
+ * restart. The refresh token lives in memory only. The token, the refresh token and the user id
+ * are the session module's own fields (the state reads and writes them there), so the senders of
+ * the token read the session without the store.
  */
 import type { Module } from 'vuex';
 import { platform } from '@/platform';
+import { LOGIN_STATUS_TOKEN, USER_INFO, bindSessionFields, recordSession } from '@/session';
 import type { AppState, State, UserInfo } from '../types';
 
-export const LOGIN_STATUS_TOKEN = 'LOGIN_STATUS_TOKEN';
-export const USER_INFO = 'USER_INFO';
+export { LOGIN_STATUS_TOKEN, USER_INFO };
 
 function readStorage<T>(key: string): T | undefined {
   try {
@@ -86,9 +88,15 @@ export function initialAppState(): AppState {
   return { token, refreshToken: '', uid: positiveId(userInfo.id) ?? 0, userInfo };
 }
 
+/** The module's state: the start values go into the session, whose fields the state then is. */
+function sessionBacked(start: AppState): AppState {
+  recordSession({ token: start.token, refreshToken: start.refreshToken, uid: start.uid });
+  return bindSessionFields({ userInfo: start.userInfo });
+}
+
 export function createAppModule(): Module<AppState, State> {
   return {
-    state: initialAppState,
+    state: () => sessionBacked(initialAppState()),
     mutations: {
       LOGIN(state, payload: { token?: unknown } | undefined) {
         setToken(state, payload?.token, false);
