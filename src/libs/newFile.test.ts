@@ -85,9 +85,9 @@ describe('connecting', () => {
     expect(Object.keys(pings[0]!)).toEqual(['type', 'timestamp']);
     expect(pings[0]).toEqual({ type: 'ping', timestamp: Date.now() - 30000 });
 
-    task().serverClose(1006, 'gone');
+    task().serverClose(1000, 'bye');
     expect(socket.isConnected()).toBe(false);
-    expect(closes).toEqual([{ code: 1006, reason: 'gone' }]);
+    expect(closes).toEqual([{ code: 1000, reason: 'bye' }]);
     vi.advanceTimersByTime(120000);
     expect(task().sent).toHaveLength(2);
   });
@@ -280,6 +280,24 @@ describe('failure and retry', () => {
     expect(fakes().socket.tasks).toHaveLength(6);
   });
 
+  it('should treat a dropped connection as a failure, and a failed connect as one failure', async () => {
+    const { socket, task, calls, errors, closes } = opened();
+    task().serverClose(1006, '');
+    expect(socket.isConnected()).toBe(false);
+    expect(errors).toEqual([{ errMsg: '连接已断开' }]);
+    expect(closes).toEqual([{ code: 1006, reason: '' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes().feedback.modals).toHaveLength(1);
+
+    // The platform reports a connect that fails with an error and then a close: one question.
+    task().fail();
+    task().serverClose(1006, '');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.filter((c) => c.startsWith('error'))).toHaveLength(2);
+    expect(fakes().feedback.modals).toHaveLength(2);
+    expect(fakes().socket.tasks).toHaveLength(3);
+  });
+
   it('should treat a connection that cannot be made as a failure', async () => {
     fakes().socket.connectError = { errMsg: '连接地址无效' };
     const { socket, errors } = make();
@@ -320,8 +338,10 @@ describe('failure and retry', () => {
 describe('close', () => {
   it('should close the connection without a question', async () => {
     const { socket, task, closes } = opened();
+    // Even when the platform reports the owner's close as an abnormal one.
+    vi.spyOn(task(), 'close').mockImplementation(() => task().serverClose(1006, ''));
     socket.close();
-    expect(task().closeRequests).toHaveLength(1);
+    expect(task().close).toHaveBeenCalledTimes(1);
     expect(socket.isConnected()).toBe(false);
     expect(closes).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60000);

@@ -3,11 +3,12 @@
  * the moment it is made, keeps the connection alive with a heartbeat, offers the shopper a retry
  * when the connection fails, and matches the server's answer to a sent chat frame by the frame's
  * `timestamp`. It knows nothing of chat records: every frame it receives goes to its owner.
+ * A failed or closed instance never reconnects unless the shopper confirms the retry.
  *
  * The URL carries the sign-in token, so neither the URL nor anything built from it is ever logged.
  */
 import { platform } from '@/platform';
-import type { SocketCloseEvent, SocketMessage, SocketTask } from '@/platform/socket';
+import type { SocketCloseEvent, SocketError, SocketMessage, SocketTask } from '@/platform/socket';
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
 export const RESPONSE_TIMEOUT_MS = 10000;
@@ -18,6 +19,11 @@ export const NOT_OPEN_TEXT = '连接中～';
 export const RESPONSE_TIMEOUT_TEXT = '消息响应超时';
 export const RETRY_TITLE = '连接失败';
 export const RETRY_TEXT = '连接服务器超时，是否重试？';
+/** The failure handed to `onError` when an open connection drops. */
+export const DROPPED_TEXT = '连接已断开';
+
+/** The close code of a connection that the server ended on purpose. */
+const NORMAL_CLOSURE = 1000;
 
 /** A frame the server sent, parsed. Answers to a chat frame carry `code`, `msg` and `data`. */
 export interface ChatFrame {
@@ -113,13 +119,20 @@ export class ChatSocket {
     task.onMessage((message) => {
       if (current()) this.handleMessage(message);
     });
+    // A connection that drops (the server or the network goes away) is closed without an error
+    // event in the browser; it is a failure all the same, so the shopper is offered a retry.
+    let failed = false;
     task.onError((failure) => {
-      if (current()) this.handleError(failure);
+      if (!current()) return;
+      failed = true;
+      this.handleError(failure);
     });
     task.onClose((event) => {
       if (!current()) return;
+      const dropped = !failed && !this.closedByOwner && event.code !== NORMAL_CLOSURE;
       this.isOpen = false;
       this.stopHeartbeat();
+      if (dropped) this.handleError({ errMsg: DROPPED_TEXT } satisfies SocketError);
       this.notify(() => this.onClose?.(event));
     });
   }
