@@ -55,6 +55,21 @@ describe('$h', () => {
     expect($h.Div(a as string, b)).toBeNaN();
   });
 
+  it.each([['1e10000000'], ['1e-10000000'], ['2.5e31'], ['1e-31'], [1e300]])(
+    'treats %j, whose exponent no amount has, as not a number instead of expanding it',
+    (a) => {
+      expect($h.Sub(a, '1')).toBeNaN();
+      expect($h.Mul('1', a)).toBeNaN();
+      expect($h.Div(a, '1')).toBeNaN();
+    },
+  );
+
+  it('still reads the largest exponents an amount may carry', () => {
+    expect($h.Sub('1e30', '1e30')).toBe(0);
+    expect($h.Mul('2e-30', '5e30')).toBe(10);
+    expect($h.Div('1E+2', '4')).toBe(25);
+  });
+
   it('divides by zero as JavaScript does', () => {
     expect($h.Div(5, 0)).toBe(Infinity);
     expect($h.Div(0, '0.00')).toBeNaN();

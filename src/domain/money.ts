@@ -13,6 +13,12 @@ interface Decimal {
 
 const NUMERIC = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
+/**
+ * The largest power of ten an amount may carry. No price comes near it, and a text such as
+ * "1e10000000" would otherwise become ten million digits and freeze the page that reads it.
+ */
+const MAX_EXPONENT = 30;
+
 function toDecimal(value: number | string): Decimal | null {
   if (typeof value === 'number' && !Number.isFinite(value)) return null;
   const text = String(value).trim();
@@ -20,6 +26,7 @@ function toDecimal(value: number | string): Decimal | null {
   if (!match) return null;
   const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
   if (whole === '' && fraction === '') return null;
+  if (Math.abs(Number(exponent)) > MAX_EXPONENT) return null;
   let digits = `${whole}${fraction}`.replace(/^0+(?=\d)/, '') || '0';
   let scale = fraction.length - Number(exponent);
   if (scale < 0) {
