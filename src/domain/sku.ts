@@ -611,10 +611,13 @@ export function changeSwitch(state: SkuState, index: number, kind: SkuPageKind =
   state.attrValue = key;
 }
 
-/** Opens the window from the attribute row. */
-export function selecAttr(state: SkuState): void {
+/**
+ * Opens the window from the attribute row. On the group page it waits for no confirming tap: the
+ * next "立即开团" buys.
+ */
+export function selecAttr(state: SkuState, kind: SkuPageKind = 'product'): void {
   state.attr.cartAttr = true;
-  state.isOpen = true;
+  if (kind !== 'group') state.isOpen = true;
 }
 
 /** Closes the window (close icon or mask). */

@@ -15,17 +15,7 @@ import { Debounce } from '@/utils/debounce';
 import { Tips, ArrayRemove, messageText } from '@/utils/util';
 import { getPreOrder, goShopDetail } from '@/utils/order';
 import { getCurrentPageInfo } from '@/utils/pagePathUtils';
-import {
-  attrVal as skuAttrVal,
-  changeAttr,
-  changeCartNum,
-  changeSwitch as skuChangeSwitch,
-  goCat as skuGoCat,
-  iptCartNum as skuIptCartNum,
-  onMyEvent as skuOnMyEvent,
-  selecAttr as skuSelecAttr,
-  toCount,
-} from '@/domain/sku';
+import { toCount } from '@/domain/sku';
 import type { ProductDetailState } from './useProductDetail';
 import { PRODUCT_ROUTE, buildShareLink, chatLink, preOrderTypeOf } from './productQuery';
 import { createTimers } from '@/composables/timers';
@@ -51,7 +41,7 @@ export interface CouponWindow {
 
 export function useProductBuying(detail: ProductDetailState) {
   const page = usePage();
-  const { sku } = detail;
+  const { sku, skuWindow } = detail;
 
   const cartShow = ref(true);
   const buyShow = ref(true);
@@ -74,35 +64,20 @@ export function useProductBuying(detail: ProductDetailState) {
 
   // ------------------------------------------------------------------------------- SKU window
 
-  function attrVal(tap: { indexw: number; indexn: number }): void {
-    skuAttrVal(sku, tap);
-  }
-  function ChangeAttr(key: string): void {
-    changeAttr(sku, key);
-  }
-  function ChangeCartNum(plus: boolean): void {
-    changeCartNum(sku, plus);
-  }
-  function iptCartNum(value: string | number): void {
-    skuIptCartNum(sku, value);
-  }
-  function changeSwitch(index: number): void {
-    skuChangeSwitch(sku, index);
-  }
-  function selecAttr(): void {
-    skuSelecAttr(sku);
-  }
+  const { attrVal, ChangeAttr, ChangeCartNum, iptCartNum, changeSwitch, selecAttr } = skuWindow;
+  /** The close icon or the mask: the window closes and both footer buttons show again. */
   function onMyEvent(): void {
-    skuOnMyEvent(sku);
+    skuWindow.onMyEvent();
     cartShow.value = true;
     buyShow.value = true;
   }
+  const windowEvents = { ...skuWindow.windowEvents, myevent: onMyEvent };
 
   // ------------------------------------------------------------------------------- cart and buy
 
   /** kind 1: add to the cart; kind 0: buy now. */
   function goCat(kind: 0 | 1): void {
-    const outcome = skuGoCat(sku);
+    const outcome = skuWindow.buyTap();
     if (outcome.flipOther) {
       if (kind === 0) buyShow.value = !buyShow.value;
       else cartShow.value = !cartShow.value;
@@ -367,6 +342,8 @@ export function useProductBuying(detail: ProductDetailState) {
     couponDeaultType,
     stock,
     soldOut,
+    windowProps: skuWindow.windowProps,
+    windowEvents,
     attrVal,
     ChangeAttr,
     ChangeCartNum,

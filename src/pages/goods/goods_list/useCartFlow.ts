@@ -3,18 +3,17 @@
  * product's cart mark loads the product, picks its default SKU and either adds it at once or, for
  * a product with options, opens the SKU window, whose own "加入购物车" button then adds it.
  *
- * The page binds `attribute` and `windowEvents` to `productWindow` and mounts the window while
- * `showProductWindowModal` is true.
+ * The page binds `windowProps` and `windowEvents` to `productWindow` and mounts the window while
+ * `showProductWindowModal` is true. Each product starts from a clean SKU choice.
  */
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { platform } from '@/platform';
 import { getProductDetail, postCartAdd, type ProductDetail } from '@/api/product';
 import { BAD_REPLY } from '@/api/reply';
 import { toLogin } from '@/libs/login';
 import store from '@/store';
 import { messageText } from '@/utils/util';
-import * as skuModel from '@/domain/sku';
-import type { SkuState } from '@/domain/sku';
+import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 
 export const ADDED_TEXT = '已添加至购物车';
 export const ADD_FAILED_TEXT = '加购失败，请稍后重试';
@@ -31,12 +30,15 @@ export interface CartFlowOptions {
   detailFailure?: 'asIs' | 'withFallback';
   /** Runs after a successful addition (the goods list refreshes its cart badge). */
   onAdded?: () => void;
+  /** The page shows the server's bottom bar: the window stands above it. */
+  bottomNav?: () => boolean;
 }
 
 const toast = (title: string, duration: number) => platform.feedback.showToast({ title, icon: 'none', duration });
 
 export function useCartFlow(options: CartFlowOptions) {
-  const sku = reactive(skuModel.createSkuState()) as SkuState;
+  const sku = reactiveSkuState();
+  const skuWindow = useSkuWindow(sku, 'goodsList', { bottomNav: options.bottomNav, onConfirm: () => add() });
   const isMultiple = ref(false);
   /** The SKU window is mounted (it stays mounted, hidden, after a close until an add succeeds). */
   const showProductWindowModal = ref(false);
@@ -76,16 +78,11 @@ export function useCartFlow(options: CartFlowOptions) {
     try {
       const detail = await loadProduct(product.id);
       if (!detail) return;
-      skuModel.receiveProduct(
-        sku,
-        { productInfo: detail.productInfo, productAttr: detail.productAttr, productValue: detail.productValue },
-        'goodsList',
-      );
+      skuWindow.receive({ productInfo: detail.productInfo, productAttr: detail.productAttr, productValue: detail.productValue });
       isMultiple.value = !!detail.isMultiple;
       if (isMultiple.value) {
         // Also when nothing has stock: the window then shows its sold-out button.
-        sku.attr.cartAttr = true;
-        sku.isOpen = true;
+        skuWindow.open();
         showProductWindowModal.value = true;
         return;
       }
@@ -97,7 +94,7 @@ export function useCartFlow(options: CartFlowOptions) {
 
   /** Sends the chosen SKU to the cart (the window's "加入购物车", or at once for a product without options). */
   async function add(): Promise<void> {
-    const chosen = Object.prototype.hasOwnProperty.call(sku.productValue, sku.attrValue) ? sku.productValue[sku.attrValue] : undefined;
+    const chosen = skuWindow.chosenSku();
     if (!chosen) {
       toast(ADD_FAILED_TEXT, 2000);
       return;
@@ -120,23 +117,14 @@ export function useCartFlow(options: CartFlowOptions) {
     options.onAdded?.();
   }
 
-  let adding = false;
-  const windowEvents = {
-    myevent: () => skuModel.onMyEvent(sku),
-    attrVal: (tap: { indexw: number; indexn: number }) => skuModel.attrVal(sku, tap),
-    ChangeAttr: (key: string) => skuModel.changeAttr(sku, key, 'goodsList'),
-    ChangeCartNum: (plus: boolean) => skuModel.changeCartNum(sku, plus, 'goodsList'),
-    iptCartNum: (value: string | number) => skuModel.iptCartNum(sku, value, 'goodsList'),
-    goCat: async () => {
-      if (adding) return;
-      adding = true;
-      try {
-        await add();
-      } finally {
-        adding = false;
-      }
-    },
+  return {
+    sku,
+    attribute: sku.attr,
+    isMultiple,
+    showProductWindowModal,
+    addToCart,
+    add,
+    windowProps: skuWindow.windowProps,
+    windowEvents: skuWindow.windowEvents,
   };
-
-  return { sku, attribute: sku.attr, isMultiple, showProductWindowModal, addToCart, add, windowEvents };
 }
