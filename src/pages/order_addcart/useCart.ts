@@ -11,8 +11,8 @@
  *   collectAll(productIds), then cartDel(ids)
  *                                 "移入收藏": into the favourites first, out of the cart after
  *   getProductDetail + resetCart  a line whose SKU is no longer sold ("请重新选择商品规格") opens
- *                                 the SKU window; its "确定" puts the chosen SKU and quantity on
- *                                 the line
+ *                                 the SKU window (`useSkuWindow`, kind "cart"); its "确定" puts
+ *                                 the chosen SKU and quantity on the line
  *   $Order.getPreOrder("shoppingCart", [{shoppingCartId}], scene)
  *                                 "去结算": a pre-order of the ticked lines, then order confirmation
  *
@@ -23,23 +23,19 @@
  * Ticks are the page's own, kept by line id: a reload keeps the ticks of the lines that are still
  * there, and a line seen for the first time takes the server's `check`. Three levels: a line, a
  * shop (`storeAllCheck`) and "全选" (`checkboxAllChange`); a shop is ticked when every line of it
- * that can be ticked is. In the normal mode only a line that can be bought can be ticked (stock
- * above 0 and its SKU still sold); a line whose stock is not told keeps a tick the server gave it
- * but cannot be ticked again. In the manage mode every valid line can be ticked, so that sold-out
- * lines can be deleted or moved to the favourites; going back to the normal mode drops the ticks
- * of lines that cannot be bought. At most `MAX_CHECKED` lines are ticked: a tick past it shows
- * "勾选商品太多啦"; a shop or "全选" tick fills up to the limit in screen order and shows it too.
+ * that can be ticked is. Which lines can be ticked is the cart rules' (`@/domain/cart`); going
+ * back to the normal mode drops the ticks of lines that cannot be bought. At most `MAX_CHECKED`
+ * lines are ticked: a tick past it shows "勾选商品太多啦"; a shop or "全选" tick fills up to the
+ * limit in screen order and shows it too.
  *
  * Price. After every change of the ticked set and after every confirmed quantity change of a
  * ticked line the server prices the ticked lines that can be bought; only the newest request's
  * reply is taken. Nothing ticked: every amount is 0 and nothing is asked.
  *
- * Quantities. The stepper stays within 1 and the line's cap, the smaller of its stock and 99. Each
- * line holds the quantity the server last confirmed and the quantity the shopper wants (shown).
- * At most one change per line is in flight; taps meanwhile only move the wanted quantity, and when
- * the change ends the latest wanted quantity is sent if it differs. A failed change shows its text
- * and puts the line back to the server's last confirmed quantity, dropping the taps that waited.
- * A reload keeps the wanted quantity of a line whose change is still in flight.
+ * Quantities. The stepper stays within 1 and the line's cap, the smaller of its stock and 99. The
+ * changes go through the quantity queue (`quantityQueue`): one change per line in flight, the
+ * latest wanted quantity sent when it ends; a failed change shows its text and puts the line back
+ * to the server's last confirmed quantity.
  *
  * Destructive actions ("删除", "移入收藏", "清空") ask for confirmation before the server is called,
  * and reload the cart afterwards, whether they succeeded or not, so that the tab shows the
@@ -59,29 +55,35 @@ import {
   resetCart,
   type CartLine,
   type CartList,
-  type CartPrice,
 } from '@/api/product';
 import { Tips } from '@/utils/util';
 import { getPreOrder } from '@/utils/order';
+import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 import {
-  attrVal as skuAttrVal,
-  changeAttr as skuChangeAttr,
-  changeCartNum as skuChangeCartNum,
-  clampQuantity,
-  createSkuState,
-  iptCartNum as skuIptCartNum,
-  MSG_NO_STOCK,
-  onMyEvent as skuClose,
-  quantityCap,
-  receiveProduct,
-} from '@/domain/sku';
+  LIMIT_CONTENT,
+  MAX_CHECKED,
+  ZERO_PRICE,
+  allTicked,
+  canKeep,
+  canTick,
+  cartView,
+  isBuyable,
+  lineCap,
+  mergeTicks,
+  readPrice,
+  stepQuantity,
+  tickAll as tickLines,
+  toQuantity,
+  type CartGroupView as GroupView,
+  type CartLineView as LineView,
+  type CheckedPicture,
+  type PriceSummary,
+} from '@/domain/cart';
+import { createQuantityQueue } from './quantityQueue';
 
-/** The most lines that can be ticked at once. */
-export const MAX_CHECKED = 50;
-/** The most units of one line. */
-export const MAX_LINE_NUM = 99;
-export const LIMIT_TITLE = '勾选商品太多啦';
-export const LIMIT_CONTENT = `一次最多勾选${MAX_CHECKED}种商品，请分批结算`;
+export { LIMIT_CONTENT, LIMIT_TITLE, MAX_CHECKED, MAX_LINE_NUM, canTick, isBuyable, lineBox, lineCap } from '@/domain/cart';
+export type { CheckedPicture, LineBox } from '@/domain/cart';
+
 /** The purchase source of a cart checkout. */
 export const CART_SCENE = 'pages/order_addcart/order_addcart';
 
@@ -91,93 +93,8 @@ export const CONFIRM_CLEAR = '确定清空全部失效商品吗？';
 export const NOTHING_CHOSEN = '请选择产品';
 
 /** A line as the screen reads it. */
-export interface CartLineView extends CartLine {
-  check: boolean;
-  numSub: boolean;
-  numAdd: boolean;
-}
-
-export interface CartGroupView {
-  merId: number;
-  merName: string;
-  cartInfoList: CartLineView[];
-  allCheck: boolean;
-  noCheck: boolean;
-}
-
-export interface CheckedPicture {
-  id: number;
-  image: string;
-  check: boolean;
-}
-
-/** What the line box shows: a box to tick, a disabled mark, or nothing. */
-export type LineBox = 'box' | 'disabled' | 'none';
-
-type LineFields = Pick<CartLine, 'stock' | 'attrStatus'>;
-
-function stockKnown(line: LineFields): boolean {
-  const stock = line.stock as unknown;
-  return stock !== undefined && stock !== null && stock !== '' && Number.isFinite(Number(stock));
-}
-
-/** A line that can take part in a checkout: its SKU is still sold and it is not known to be sold out. */
-export function isBuyable(line: LineFields): boolean {
-  return line.attrStatus !== false && (!stockKnown(line) || Number(line.stock) > 0);
-}
-
-/** Whether a tap may tick the line (unticking is always allowed). */
-export function canTick(line: LineFields, manage: boolean): boolean {
-  if (manage) return true;
-  return stockKnown(line) && isBuyable(line);
-}
-
-/** Whether a tick the line has may stay. */
-function canKeep(line: LineFields, manage: boolean): boolean {
-  return manage || isBuyable(line);
-}
-
-export function lineBox(line: LineFields, check: boolean, manage: boolean): LineBox {
-  if (manage) return 'box';
-  if (!stockKnown(line)) return check ? 'none' : 'disabled';
-  return isBuyable(line) ? 'box' : 'disabled';
-}
-
-/** The highest quantity of a line: its stock, at most 99. */
-export function lineCap(line: Pick<CartLine, 'stock'>): number {
-  const stock = Math.floor(Number(line.stock));
-  return Number.isFinite(stock) ? Math.max(0, Math.min(stock, MAX_LINE_NUM)) : MAX_LINE_NUM;
-}
-
-function toQuantity(value: unknown): number {
-  const n = Math.floor(Number(value));
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}
-
-const ZERO_PRICE: CartPrice = { proTotalPrice: 0, totalCouponPrice: 0, merCouponPrice: 0, platCouponPrice: 0 };
-
-/** The summary with every amount as a number (0 when absent or unreadable). */
-function readPrice(data: Partial<CartPrice> | null | undefined): CartPrice {
-  const amount = (v: unknown) => {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  };
-  return {
-    proTotalPrice: amount(data?.proTotalPrice),
-    totalCouponPrice: amount(data?.totalCouponPrice),
-    merCouponPrice: amount(data?.merCouponPrice),
-    platCouponPrice: amount(data?.platCouponPrice),
-  };
-}
-
-interface Quantity {
-  /** The quantity the server last confirmed. */
-  confirmed: number;
-  /** The quantity the shopper wants; shown on the stepper. */
-  wanted: number;
-  /** The change in flight, if any. */
-  busy: Promise<void> | null;
-}
+export type CartLineView = LineView<CartLine>;
+export type CartGroupView = GroupView<CartLine>;
 
 function failureOf(error: unknown): unknown {
   return error ?? '服务器正在开小差';
@@ -196,7 +113,6 @@ export function useCart() {
   const raw = ref<CartList>({ valid: [], invalid: [] });
   const checked = reactive(new Set<number>());
   const seen = new Set<number>();
-  const quantities = reactive(new Map<number, Quantity>());
 
   const footerswitch = ref(true);
   const manageMode = computed(() => !footerswitch.value);
@@ -204,48 +120,26 @@ export function useCart() {
   const loading = ref(false);
   /** True once a load has answered (the empty state waits for it). */
   const loaded = ref(false);
-  const calculatePriceData = ref<CartPrice>({ ...ZERO_PRICE });
+  const calculatePriceData = ref<PriceSummary>({ ...ZERO_PRICE });
   const popupShow = ref(false);
   const showMore = ref(false);
   const checkProList = ref<CheckedPicture[]>([]);
   const limitModalShow = ref(false);
   const limitModalContent = ref('');
 
+  const quantities = createQuantityQueue({
+    send: (id, quantity) => changeCartNum(id, quantity),
+    onSettled: (id) => {
+      if (checked.has(id)) void refreshPrice();
+    },
+    onFailed: (_id, error) => Tips({ title: failureOf(error) }),
+  });
+
   /* ------------------------------------------------------------------ the screen's records */
 
-  function lineView(line: CartLine): CartLineView {
-    const wanted = quantities.get(line.id)?.wanted ?? toQuantity(line.cartNum);
-    return {
-      ...line,
-      cartNum: wanted,
-      check: checked.has(line.id),
-      numSub: wanted <= 1,
-      numAdd: wanted >= lineCap(line),
-    };
-  }
-
-  const cartList = computed(() => {
-    const manage = manageMode.value;
-    const valid: CartGroupView[] = raw.value.valid.map((group) => {
-      const lines = group.cartInfoList.map(lineView);
-      const candidates = lines.filter((l) => l.check || canTick(l, manage));
-      return {
-        merId: group.merId,
-        merName: group.merName,
-        cartInfoList: lines,
-        noCheck: candidates.length === 0,
-        allCheck: candidates.length > 0 && candidates.every((l) => l.check),
-      };
-    });
-    const invalid: CartGroupView[] = raw.value.invalid.map((group) => ({
-      merId: group.merId,
-      merName: group.merName,
-      cartInfoList: group.cartInfoList.map((line) => ({ ...line, check: false, numSub: true, numAdd: true })),
-      noCheck: true,
-      allCheck: false,
-    }));
-    return { valid, invalid };
-  });
+  const cartList = computed(() =>
+    cartView({ valid: raw.value.valid, invalid: raw.value.invalid, checked, wanted: (id) => quantities.wanted(id), manage: manageMode.value }),
+  );
 
   const validLines = computed(() => cartList.value.valid.flatMap((g) => g.cartInfoList));
   const invalidLines = computed(() => cartList.value.invalid.flatMap((g) => g.cartInfoList));
@@ -256,11 +150,7 @@ export function useCart() {
   const cartCount = computed(() => validLines.value.reduce((n, l) => n + toQuantity(l.cartNum), 0));
   const selectedCount = computed(() => tickedLines.value.length);
   const bayCount = computed(() => buyingLines.value.reduce((n, l) => n + toQuantity(l.cartNum), 0));
-  const isAllSelect = computed(() => {
-    const manage = manageMode.value;
-    const candidates = validLines.value.filter((l) => l.check || canTick(l, manage));
-    return candidates.length > 0 && candidates.every((l) => l.check);
-  });
+  const isAllSelect = computed(() => allTicked(validLines.value, manageMode.value));
   const hasValid = computed(() => validLines.value.length > 0);
   const hasInvalid = computed(() => cartList.value.invalid.length > 0);
 
@@ -288,25 +178,8 @@ export function useCart() {
 
     const present = new Map<number, CartLine>();
     for (const line of raw.value.valid.flatMap((g) => g.cartInfoList)) present.set(line.id, line);
-
-    for (const [id, q] of [...quantities.entries()]) {
-      const line = present.get(id);
-      if (!line) quantities.delete(id);
-      else if (!q.busy) quantities.set(id, { confirmed: toQuantity(line.cartNum), wanted: toQuantity(line.cartNum), busy: null });
-    }
-    const manage = manageMode.value;
-    for (const id of [...checked]) {
-      const line = present.get(id);
-      if (!line || !canKeep(line, manage)) checked.delete(id);
-    }
-    for (const [id, line] of present) {
-      if (!quantities.has(id)) quantities.set(id, { confirmed: toQuantity(line.cartNum), wanted: toQuantity(line.cartNum), busy: null });
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const serverTick = (line as CartLine & { check?: unknown }).check === true;
-      if (serverTick && canKeep(line, manage) && checked.size < MAX_CHECKED) checked.add(id);
-    }
-    for (const id of [...seen]) if (!present.has(id)) seen.delete(id);
+    quantities.sync(new Map([...present].map(([id, line]) => [id, toQuantity(line.cartNum)])));
+    mergeTicks(checked, seen, present, manageMode.value);
   }
 
   /** Loads the server's cart (nothing while signed out: the cart is then shown empty). */
@@ -367,15 +240,7 @@ export function useCart() {
 
   /** Ticks every line of `lines` that can be ticked, up to the limit. */
   function tickAll(lines: readonly CartLineView[]): void {
-    const manage = manageMode.value;
-    for (const line of lines) {
-      if (checked.has(line.id) || !canTick(line, manage)) continue;
-      if (checked.size >= MAX_CHECKED) {
-        showLimit();
-        break;
-      }
-      checked.add(line.id);
-    }
+    if (tickLines(checked, lines, manageMode.value)) showLimit();
   }
 
   /** A line box: untick a ticked line, tick one that can be ticked. */
@@ -428,7 +293,7 @@ export function useCart() {
   function hidePanels(): void {
     popupShow.value = false;
     limitModalShow.value = false;
-    skuClose(sku);
+    skuWindow.onMyEvent();
   }
 
   function goodsOpen(): void {
@@ -470,41 +335,11 @@ export function useCart() {
 
   /* ------------------------------------------------------------------ quantities */
 
-  function send(id: number, q: Quantity): void {
-    if (q.busy || q.wanted === q.confirmed) return;
-    const sent = q.wanted;
-    q.busy = (async () => {
-      let failure: unknown;
-      let failed = false;
-      try {
-        await changeCartNum(id, sent);
-      } catch (error) {
-        failed = true;
-        failure = error;
-      }
-      q.busy = null;
-      // The line may have left the cart meanwhile (deleted, or gone on a reload).
-      if (quantities.get(id) !== q) return;
-      if (failed) {
-        q.wanted = q.confirmed;
-        Tips({ title: failureOf(failure) });
-        return;
-      }
-      q.confirmed = sent;
-      if (q.wanted !== q.confirmed) send(id, q);
-      else if (checked.has(id)) void refreshPrice();
-    })();
-  }
-
   function step(line: Pick<CartLine, 'id'>, delta: 1 | -1): void {
     const current = findLine(line.id);
-    const q = quantities.get(line.id);
-    if (!current || !q || current.attrStatus === false) return;
-    const cap = lineCap(current);
-    const next = Math.max(1, Math.min(q.wanted + delta, cap));
-    if (next === q.wanted) return;
-    q.wanted = next;
-    send(current.id, q);
+    const wanted = quantities.wanted(line.id);
+    if (!current || wanted === undefined || current.attrStatus === false) return;
+    quantities.want(current.id, stepQuantity(wanted, delta, lineCap(current)));
   }
 
   function addCart(line: Pick<CartLine, 'id'>): void {
@@ -516,12 +351,8 @@ export function useCart() {
   }
 
   /** Resolves once no quantity change is in flight. */
-  async function settled(): Promise<void> {
-    for (;;) {
-      const busy = [...quantities.values()].map((q) => q.busy).filter((p): p is Promise<void> => p !== null);
-      if (busy.length === 0) return;
-      await Promise.all(busy);
-    }
+  function settled(): Promise<void> {
+    return quantities.settled();
   }
 
   /* ------------------------------------------------------------------ manage mode */
@@ -607,27 +438,24 @@ export function useCart() {
 
   /* ------------------------------------------------------------------ SKU re-choice */
 
-  const sku = reactive(createSkuState());
-  const attr = sku.attr;
+  const sku = reactiveSkuState();
+  const skuWindow = useSkuWindow(sku, 'cart', { onConfirm: () => reGoCat() });
+  const attr = skuWindow.attr;
+  const { onMyEvent, attrVal, ChangeAttr, ChangeCartNum, iptCartNum } = skuWindow;
   let skuLineId: number | null = null;
   let skuLoading = false;
   let skuSaving = false;
 
-  /** "请重新选择商品规格": opens the SKU window for the line's product. */
+  /** "请重新选择商品规格": opens the SKU window for the line's product, on a clean choice. */
   async function reChoose(line: Pick<CartLine, 'id' | 'productId'>): Promise<void> {
     if (skuLoading) return;
     skuLoading = true;
     try {
       const reply = await getProductDetail(line.productId);
       const data = reply.data;
-      // A fresh selection, kept in the same records the window is bound to.
-      const { attr: freshAttr, ...fresh } = createSkuState();
-      Object.assign(sku, fresh);
-      Object.assign(sku.attr, freshAttr);
-      receiveProduct(sku, { productInfo: data.productInfo, productAttr: data.productAttr, productValue: data.productValue });
+      skuWindow.receive({ productInfo: data.productInfo, productAttr: data.productAttr, productValue: data.productValue });
       skuLineId = line.id;
-      sku.attr.cartAttr = true;
-      sku.isOpen = true;
+      skuWindow.open();
     } catch (error) {
       Tips({ title: failureOf(error) });
     } finally {
@@ -635,46 +463,20 @@ export function useCart() {
     }
   }
 
-  function onMyEvent(): void {
-    skuClose(sku);
-  }
-
-  function attrVal(tap: { indexw: number; indexn: number }): void {
-    skuAttrVal(sku, tap);
-  }
-
-  function ChangeAttr(key: string): void {
-    skuChangeAttr(sku, key);
-  }
-
-  function ChangeCartNum(plus: boolean): void {
-    skuChangeCartNum(sku, plus);
-  }
-
-  function iptCartNum(value: number | string): void {
-    skuIptCartNum(sku, value);
-  }
-
   /** The window's "确定": the line takes the chosen SKU and quantity. */
   async function reGoCat(): Promise<void> {
     const lineId = skuLineId;
     const line = lineId === null ? undefined : findLine(lineId);
     if (!line || skuSaving) return;
-    const select = sku.attr.productSelect;
-    const chosen = sku.attrValue !== '' ? sku.productValue[sku.attrValue] : undefined;
-    if ((sku.attr.productAttr.length > 0 && !chosen) || quantityCap(select) < 1) {
-      Tips({ title: MSG_NO_STOCK });
-      return;
-    }
-    const checkedQuantity = clampQuantity(select);
-    if (checkedQuantity.message) {
-      Tips({ title: checkedQuantity.message });
+    const choice = skuWindow.checkChoice();
+    if (!choice.ok) {
+      Tips({ title: choice.message });
       return;
     }
     skuSaving = true;
     try {
-      await resetCart({ id: line.id, productId: line.productId, productAttrUnique: select.unique ?? '', cartNum: checkedQuantity.quantity });
-      skuClose(sku);
+      await resetCart({ id: line.id, productId: line.productId, productAttrUnique: sku.attr.productSelect.unique ?? '', cartNum: choice.quantity });
+      skuWindow.onMyEvent();
       skuLineId = null;
       Tips({ title: '修改成功', icon: 'success' });
     } catch (error) {
@@ -708,6 +510,8 @@ export function useCart() {
     hasInvalid,
     attr,
     sku,
+    windowProps: skuWindow.windowProps,
+    windowEvents: skuWindow.windowEvents,
     // operations
     load,
     clear,
