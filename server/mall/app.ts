@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { Faults, type FaultRule } from '../faults';
+import { Faults, bodySizeLimit } from '../faults';
 import { resetState } from './state';
 import { expireToken } from './auth';
 import { mountRoutes } from './routes';
@@ -8,11 +8,18 @@ import { fail } from '../envelope';
 
 export const API_PREFIX = '/api/front/';
 
+/** A picture upload's body: the picture (at most 5 MB, which the upload checks itself) and its multipart frame. */
+const MAX_UPLOAD_BODY_BYTES = 6 * 1024 * 1024;
+
 /** The stand-in mall server: every operation under /api/front/, plus /__test/ switches. */
 export function createMallApp(): { app: Hono; faults: Faults } {
   const faults = new Faults();
   const app = new Hono();
   app.use('*', cors({ origin: (o) => o, allowHeaders: ['*'], exposeHeaders: ['*'], credentials: false }));
+  // Bodies are small JSON records; only the picture upload carries more (its own check says "5MB").
+  const limit = bodySizeLimit(fail);
+  const uploadLimit = bodySizeLimit(fail, MAX_UPLOAD_BODY_BYTES);
+  app.use('*', (c, next) => (c.req.path.endsWith('/upload/image') ? uploadLimit(c, next) : limit(c, next)));
 
   app.get('/__test/health', (c) => c.json({ ok: true }));
   app.post('/__test/reset', (c) => {
@@ -20,11 +27,7 @@ export function createMallApp(): { app: Hono; faults: Faults } {
     faults.reset();
     return c.json({ ok: true });
   });
-  app.post('/__test/faults', async (c) => {
-    const body = (await c.req.json()) as FaultRule | FaultRule[];
-    faults.rules.push(...(Array.isArray(body) ? body : [body]));
-    return c.json({ ok: true, rules: faults.rules.length });
-  });
+  faults.route(app, { socket: false });
   app.post('/__test/expire-token', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: string };
     return c.json({ ok: true, expired: expireToken(body.token) });

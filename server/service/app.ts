@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
-import { Faults, type FaultRule } from '../faults';
+import { Faults, bodySizeLimit } from '../faults';
 import { paginate } from '../envelope';
 import menus from './fixtures/menus.json';
 import { addRating, resetServiceState, type ChatRecord } from './state';
@@ -57,17 +57,14 @@ export function createServiceApp(): { app: Hono; faults: Faults } {
   const faults = new Faults();
   const app = new Hono();
   app.use('*', cors({ origin: (o) => o, allowHeaders: ['*'], exposeHeaders: ['*'] }));
+  app.use('*', bodySizeLimit(fail));
   app.get('/__test/health', (c) => c.json({ ok: true }));
   app.post('/__test/reset', (c) => {
     faults.reset();
     resetServiceState();
     return c.json({ ok: true });
   });
-  app.post('/__test/faults', async (c) => {
-    const body = (await c.req.json()) as FaultRule | FaultRule[];
-    faults.rules.push(...(Array.isArray(body) ? body : [body]));
-    return c.json({ ok: true });
-  });
+  faults.route(app, { socket: true });
   // Lets a browser test make customer service write: pushes records to the open sockets of a conversation.
   app.post('/__test/push', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: string; merId?: number; records?: ChatRecord[] };
