@@ -20,4 +20,4 @@ const service = createServiceApp();
 const serviceServer = serve({ fetch: service.app.fetch, port: servicePort, hostname: host }, () => {
   console.log(`service stand-in   http://${host}:${servicePort}/api/front/  ws://${host}:${servicePort}/ws/`);
 });
-attachServiceSocket(serviceServer);
+attachServiceSocket(serviceServer, service.faults);

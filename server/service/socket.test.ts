@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { createServiceApp } from './app';
-import { answerFrame, attachServiceSocket, parseSocketPath } from './socket';
+import { answerFrame, attachServiceSocket, handleFrame, parseSocketPath, type FrameOutcome } from './socket';
 import { resetServiceState, type ChatPeer } from './state';
 
 const AID = 'AID1000000000000000001';
@@ -131,5 +131,130 @@ describe('live socket', () => {
 
   it('should refuse a connection on a malformed path', async () => {
     await expect(open(`/ws/user/${me.token}/bad/0`)).rejects.toThrow();
+  });
+});
+
+describe('socket switches', () => {
+  let server: ServerType;
+  let base: string;
+  let app: ReturnType<typeof createServiceApp>['app'];
+
+  beforeEach(async () => {
+    const service = createServiceApp();
+    app = service.app;
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    attachServiceSocket(server, service.faults);
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    base = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  async function setFaults(rules: unknown): Promise<void> {
+    const res = await app.request('/__test/faults', { method: 'POST', body: JSON.stringify(rules) });
+    expect(res.status).toBe(200);
+  }
+
+  /** A connection to the shop-2 conversation that hands its frames (and its end) over one by one. */
+  function connect(): Promise<{ ws: WebSocket; next: () => Promise<unknown>; closed: Promise<number> }> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://${base}/ws/user/${me.token}/${AID}/2`);
+      const frames: unknown[] = [];
+      const waiting: Array<(f: unknown) => void> = [];
+      ws.on('message', (raw) => {
+        const frame = JSON.parse(String(raw));
+        const w = waiting.shift();
+        if (w) w(frame);
+        else frames.push(frame);
+      });
+      const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+      const next = () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((r) => waiting.push(r)));
+      ws.once('open', () => resolve({ ws, next, closed }));
+      ws.once('error', reject);
+    });
+  }
+
+  const sendChat = (ws: WebSocket, msgId: string, timestamp = 7) =>
+    ws.send(JSON.stringify({ type: 'send_chat', timestamp, data: { msn: '在吗', msnType: 1, msgId, remind: 1, sendType: 0 } }));
+
+  async function historyIds(): Promise<string[]> {
+    const res = await app.request(`/api/front/im/record/list/ws/user/${me.token}/${AID}/2`, { headers: { Authorization: me.token } });
+    return ((await res.json()) as { data: { lists: Array<{ msgId: string }> } }).data.lists.map((r) => r.msgId);
+  }
+
+  it('should refuse a send with the chosen code under its timestamp, keep nothing, and take the next send again', async () => {
+    await setFaults({ socket: 'send_chat', code: 500, message: '客服系统繁忙', times: 1 });
+    const { ws, next } = await connect();
+    sendChat(ws, 'refused', 11);
+    expect(await next()).toEqual({ type: 'response', timestamp: 11, code: 500, msg: '客服系统繁忙', data: null });
+    sendChat(ws, 'taken', 12);
+    expect(await next()).toMatchObject({ type: 'response', timestamp: 12, code: 200 });
+    ws.close();
+    expect(await historyIds()).toEqual(expect.arrayContaining(['taken']));
+    expect(await historyIds()).not.toContain('refused');
+  });
+
+  it('should withhold the answer of a send and take nothing, while pings still answer', async () => {
+    await setFaults({ socket: 'send_chat', withhold: true });
+    const { ws, next } = await connect();
+    sendChat(ws, 'lost');
+    ws.send(JSON.stringify({ type: 'ping', timestamp: 1 }));
+    // The first frame back is the pong: the send got nothing.
+    expect(await next()).toEqual({ type: 'response', data: 'pong' });
+    ws.close();
+    expect(await historyIds()).not.toContain('lost');
+  });
+
+  it('should drop the connection when a frame arrives', async () => {
+    await setFaults({ socket: '', drop: true });
+    const { ws, closed } = await connect();
+    ws.send(JSON.stringify({ type: 'ping', timestamp: 1 }));
+    // 1006: closed without a close frame, as a lost network does.
+    expect(await closed).toBe(1006);
+  });
+
+  it.each([
+    [{ socket: 'upgrade', code: 403 }, 403],
+    [{ socket: 'upgrade', code: 200 }, 503],
+  ])('should refuse the upgrade for %j with HTTP %i, then accept the next one', async (rule, status) => {
+    await setFaults({ ...rule, times: 1 });
+    const refused = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`ws://${base}/ws/user/${me.token}/${AID}/2`);
+      ws.once('unexpected-response', (_req, res) => {
+        resolve(res.statusCode ?? 0);
+        ws.terminate();
+      });
+      ws.once('error', () => undefined);
+    });
+    expect(refused).toBe(status);
+    const { ws } = await connect();
+    ws.close();
+  });
+
+  it('should destroy the connection of an upgrade set to drop', async () => {
+    await setFaults({ socket: 'upgrade', drop: true });
+    await expect(connect()).rejects.toThrow();
+  });
+});
+
+describe('delayed answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('should hold the answer of a frame for the rule latency, and answer on time once the rule is used up', async () => {
+    vi.useFakeTimers();
+    const { faults } = createServiceApp();
+    faults.socketRules.push({ socket: 'send_chat', latencyMs: 3000, times: 1 });
+    const text = JSON.stringify({ type: 'send_chat', timestamp: 3, data: { msn: '慢', msnType: 1, msgId: 'slow' } });
+    let outcome: FrameOutcome | undefined;
+    void handleFrame(me, text, [], faults).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome?.frames[0]).toMatchObject({ type: 'response', timestamp: 3, code: 200 });
+    // `times: 1`: the next frame is answered at once.
+    expect((await handleFrame(me, text.replace('slow', 'quick'), [], faults)).frames[0]).toMatchObject({ code: 200 });
   });
 });

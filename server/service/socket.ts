@@ -1,6 +1,7 @@
 import type { ServerType } from '@hono/node-server';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { MAX_BODY_BYTES, type Faults } from '../faults';
 import { peers, type ChatPeer } from './state';
 import { readSent, takeMessage } from './chat';
 
@@ -58,30 +59,87 @@ export function answerFrame(self: SocketIdentity, text: string, others: Iterable
   ];
 }
 
-function refuse(socket: Duplex): void {
-  socket.write('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+/** What a socket does with one frame: the frames it answers, and whether it then drops the connection. */
+export interface FrameOutcome {
+  frames: unknown[];
+  drop: boolean;
+}
+
+function frameOf(text: string): { type?: unknown; timestamp?: unknown } | undefined {
+  try {
+    const frame = JSON.parse(text) as unknown;
+    return frame && typeof frame === 'object' ? (frame as { type?: unknown; timestamp?: unknown }) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Answers one frame as `answerFrame` does, after the test switches of the socket: a matching
+ * rule delays the answer (`latencyMs`), drops the connection (`drop`), gives no answer and takes
+ * nothing (`withhold`), or refuses the frame with its `code` under the sender's timestamp.
+ */
+export async function handleFrame(self: SocketIdentity, text: string, others: Iterable<ChatPeer>, faults?: Faults): Promise<FrameOutcome> {
+  const frame = frameOf(text);
+  const rule = faults?.matchSocket(typeof frame?.type === 'string' ? frame.type : '');
+  if (rule?.latencyMs) await wait(rule.latencyMs);
+  if (rule?.drop) return { frames: [], drop: true };
+  if (rule?.withhold) return { frames: [], drop: false };
+  if (rule?.code !== undefined) {
+    return { frames: [{ type: 'response', timestamp: frame?.timestamp, code: rule.code, msg: rule.message ?? '发送失败', data: null }], drop: false };
+  }
+  return { frames: answerFrame(self, text, others), drop: false };
+}
+
+function refuse(socket: Duplex, status = 400, reason = 'Bad Request'): void {
+  // A switch may name any code; the handshake can only be refused with an error status.
+  if (!(status >= 400 && status <= 599)) status = 503;
+  socket.write(`HTTP/1.1 ${status} ${reason.replace(/[^\x20-\x7e]/g, '') || 'Refused'}\r\nConnection: close\r\n\r\n`);
   socket.destroy();
 }
 
-/** The chat WebSocket of the stand-in, on the same port as its HTTP operations. */
-export function attachServiceSocket(server: ServerType): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true });
+/**
+ * The chat WebSocket of the stand-in, on the same port as its HTTP operations. `faults` are the
+ * service app's switches (POST /__test/faults with `socket`): the handshake may be refused with a
+ * status, dropped or delayed; frames as `handleFrame` says.
+ */
+export function attachServiceSocket(server: ServerType, faults?: Faults): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
     const identity = parseSocketPath(req.url ?? '');
     if (!identity) {
       refuse(socket);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const peer: ChatPeer = { ...identity, send: (f) => ws.send(JSON.stringify(f)) };
-      peers.add(peer);
-      ws.on('message', (raw) => {
-        const others = [...peers].filter((p) => p !== peer);
-        for (const out of answerFrame(identity, String(raw), others)) peer.send(out);
+    const rule = faults?.matchSocket('upgrade');
+    const accept = () => {
+      if (rule?.drop) {
+        socket.destroy();
+        return;
+      }
+      if (rule?.code !== undefined) {
+        refuse(socket, rule.code, rule.message ?? 'Refused');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+        const peer: ChatPeer = { ...identity, send: (f) => ws.send(JSON.stringify(f)) };
+        peers.add(peer);
+        ws.on('message', (raw) => {
+          const others = [...peers].filter((p) => p !== peer);
+          void handleFrame(identity, String(raw), others, faults).then((outcome) => {
+            if (ws.readyState !== ws.OPEN) return;
+            for (const out of outcome.frames) peer.send(out);
+            if (outcome.drop) ws.terminate();
+          });
+        });
+        ws.on('close', () => peers.delete(peer));
+        ws.on('error', () => peers.delete(peer));
       });
-      ws.on('close', () => peers.delete(peer));
-      ws.on('error', () => peers.delete(peer));
-    });
+    };
+    if (rule?.latencyMs) setTimeout(accept, rule.latencyMs);
+    else accept();
   });
   return wss;
 }
