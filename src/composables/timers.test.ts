@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTimers } from './timers';
+import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { navigateBack, navigateTo, onLoad, reLaunch, redirectTo } from '@/platform/router';
+import { mountRouter, stackPaths } from '@/platform/router/testing';
+import { createTimers, usePageTimers } from './timers';
+
+const HOME = '/pages/index/index';
+const LEAVING = '/pages/goods/goods_details/index';
+const LIST = '/pages/goods/goods_list/index';
+const LIST2 = '/pages/goods/coupon_goods_list/index';
 
 describe('createTimers', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -17,6 +26,47 @@ describe('createTimers', () => {
     timers.clear();
     vi.advanceTimersByTime(1000);
     expect(ran).toEqual(['a']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('usePageTimers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // A page that goes back one page 1000 ms after it opens, as a refused id does.
+  const Leaving = defineComponent({
+    setup() {
+      const timers = usePageTimers();
+      onLoad(() => timers.later(() => void navigateBack(), 1000));
+      return () => h('p', 'leaving');
+    },
+  });
+  const Other = defineComponent({ setup: () => () => h('p', 'other') });
+
+  async function openOver(path: string) {
+    mountRouter((route) => (route.path === LEAVING ? Leaving : Other));
+    await reLaunch(path);
+    await navigateTo(LEAVING);
+    await flushPromises();
+  }
+
+  it('should carry out a delayed back while its page is open', async () => {
+    await openOver(HOME);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackPaths()).toEqual([HOME]);
+  });
+
+  it('should cancel the delayed back when the shopper leaves the page first', async () => {
+    await openOver(HOME);
+    await navigateTo(LIST);
+    await redirectTo(LIST2);
+    await navigateBack(); // closes the second list
+    await navigateBack(); // closes the leaving page itself
+    await navigateTo(LIST);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackPaths()).toEqual([HOME, LIST]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

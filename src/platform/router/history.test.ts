@@ -122,3 +122,56 @@ describe('browser back button', () => {
     expect(go).toHaveBeenCalledWith(-2);
   });
 });
+
+describe('path address', () => {
+  const DETAILS = '/pages/goods/goods_details/index';
+
+  it('opens the page a share link names over the home tab, then keeps the hash form at the app root', async () => {
+    await start('/h5/pages/goods/goods_details/index?id=5&spread=7');
+    expect(getCurrentPages().map(({ path, query }) => ({ path, query }))).toEqual([
+      { path: HOME, query: {} },
+      { path: DETAILS, query: { id: '5', spread: '7' } },
+    ]);
+    expect(location.pathname + location.search + location.hash).toBe('/h5/#/pages/goods/goods_details/index?id=5&spread=7');
+    expect(getLaunchOptions()).toEqual({ path: DETAILS, query: { id: '5', spread: '7' } });
+  });
+
+  it('waits until the entry page has made way (its advert shown), and a back then leads home', async () => {
+    let leave = () => undefined as unknown;
+    const Guide = defineComponent({
+      setup() {
+        leave = () => switchTab(HOME);
+        return () => h('div', 'advert');
+      },
+    });
+    router.unmount();
+    router = mountRouter((route) => (route.path === '/pages/guide/index' ? Guide : Page));
+    await start('/pages/goods/goods_details/index?id=5');
+    expect(stackPaths()).toEqual(['/pages/guide/index']);
+    await leave();
+    await flushPromises();
+    expect(stackPaths()).toEqual([HOME, DETAILS]);
+    popTo({ velmoraPage: 0 });
+    await flushPromises();
+    expect(stackPaths()).toEqual([HOME]);
+  });
+
+  it('switches to a tab page that a path address names', async () => {
+    await start('/pages/user/index');
+    expect(stackPaths()).toEqual(['/pages/user/index']);
+  });
+
+  it.each(['/pages/nowhere/index?id=5', '/pages/goods/goods_details/index?id=%E9', '/pages/goods/goods_details/index/../../x'])(
+    'opens only the entry page for %s, at the app root',
+    async (address) => {
+      await start(address);
+      expect(stackPaths()).toEqual([HOME]);
+      expect(location.pathname + location.search + location.hash).toBe('/#/pages/index/index');
+    },
+  );
+
+  it('prefers the hash when an address has both', async () => {
+    await start(`/pages/goods/goods_details/index?id=5#${GOODS_LIST}?cid=2`);
+    expect(stackPaths()).toEqual([GOODS_LIST]);
+  });
+});

@@ -18,7 +18,8 @@ import type { Component } from 'vue';
 import { ENTRY_PAGE, type RouteRecord } from './routes';
 import * as stack from './stack';
 import { injectPage } from './lifecycle';
-import { addressUrl, installHistory, uninstallHistory } from './history';
+import { addressUrl, installHistory, pathAddressUrl, uninstallHistory } from './history';
+import { installVisibility, uninstallVisibility } from './visibility';
 import { installLayoutUnit } from './rpx';
 import { setPageResolver } from './loader';
 import { parseUrl, type PageQuery } from './url';
@@ -77,17 +78,38 @@ export function getLaunchOptions(): { path: string; query: PageQuery } {
 }
 
 /**
+ * Opens `url` once the entry page has made way (for the home tab, after its advert), so that a
+ * path address lands on its page over the home tab, and back from it leads home.
+ */
+function openAfterEntryPage(url: string): void {
+  const target = parseUrl(url);
+  const stop = stack.onStackChange(() => {
+    const top = stack.topPage();
+    if (!top || top.path === ENTRY_PAGE) return;
+    stop();
+    const opened = target.route.meta.isTabBar ? stack.switchTab(target.path) : stack.navigateTo(url);
+    opened.catch(() => undefined);
+  });
+}
+
+/**
  * Starts the router once the app is mounted: follows the browser address and opens the page the
- * address names (alone on the stack), else the entry page.
+ * hash address names (alone on the stack). A path address (a share link, '…/pages/x/y?query')
+ * starts the app on the entry page as usual and opens its page over the home tab. Anything else
+ * opens the entry page.
  */
 export function startRouter(): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
   installLayoutUnit();
-  const initial = addressUrl() ?? ENTRY_PAGE;
-  const { path, query } = parseUrl(initial);
+  const fromHash = addressUrl();
+  const fromPath = fromHash ? undefined : pathAddressUrl();
+  const initial = fromHash ?? ENTRY_PAGE;
+  const { path, query } = parseUrl(fromPath ?? initial);
   launch = { path, query };
   installHistory();
+  installVisibility();
+  if (fromPath && path !== ENTRY_PAGE) openAfterEntryPage(fromPath);
   return stack.reLaunch(initial).catch(() => stack.reLaunch(ENTRY_PAGE));
 }
 
@@ -97,6 +119,7 @@ export function startRouter(): Promise<void> {
  */
 export function resetRouterForTests(pages?: Record<string, Component> | ((route: RouteRecord) => Component | undefined)): void {
   uninstallHistory();
+  uninstallVisibility();
   stack.resetStack();
   started = false;
   launch = { path: ENTRY_PAGE, query: {} };

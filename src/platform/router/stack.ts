@@ -222,7 +222,38 @@ function operation(op: string, url: unknown, tab: 'tab' | 'page' | 'any', run: (
   return enqueue(() => run(target)).catch((err: unknown) => refuse(op, err));
 }
 
+// ---------------------------------------------------------------------------------------------
+// App show and hide: the document going to the background (app switcher, locked screen, another
+// tab) hides the top page, and coming back shows it again. Tab pages below and covered pages
+// hear nothing: they are hidden already.
+
+/** The top page while the app is in the background (it has had its hide). */
+let suspended: PageEntry | null = null;
+
+export function appHidden(): void {
+  const top = topPage();
+  if (!top || suspended) return;
+  suspended = top;
+  dispatch(top, 'hide');
+}
+
+export function appShown(): void {
+  const page = suspended;
+  suspended = null;
+  if (page && page === topPage()) dispatch(page, 'show');
+}
+
+/** A page leaves the screen; one that the app's hiding has hidden already is not hidden twice. */
+function hide(entry: PageEntry): void {
+  if (entry === suspended) {
+    suspended = null;
+    return;
+  }
+  dispatch(entry, 'hide');
+}
+
 function unload(entry: PageEntry): void {
+  if (entry === suspended) suspended = null;
   dispatch(entry, 'unload');
   if (entry.route.meta.isTabBar && tabs.get(entry.path) === entry) tabs.delete(entry.path);
   state.mounted = state.mounted.filter((e) => e !== entry);
@@ -231,7 +262,7 @@ function unload(entry: PageEntry): void {
 /** The page leaves the stack: tab pages stay mounted and are hidden, others are closed. */
 function leave(entry: PageEntry, visible: boolean): void {
   if (entry.route.meta.isTabBar) {
-    if (visible) dispatch(entry, 'hide');
+    if (visible) hide(entry);
   } else {
     unload(entry);
   }
@@ -256,7 +287,7 @@ export function navigateTo(url: string): Promise<void> {
     state.mounted = [...state.mounted, entry];
     state.stack = [...state.stack, entry];
     await nextTick();
-    if (below) dispatch(below, 'hide');
+    if (below) hide(below);
     await open(entry);
   });
 }
@@ -296,7 +327,7 @@ export function switchTab(url: string): Promise<void> {
     if (top === entry && before.length === 1) return;
     for (const e of [...before].reverse()) {
       if (!e.route.meta.isTabBar) unload(e);
-      else if (e === top && e !== entry) dispatch(e, 'hide');
+      else if (e === top && e !== entry) hide(e);
     }
     state.stack = [entry];
     if (alive) {
@@ -452,5 +483,7 @@ export function resetStack(): void {
   nextId = 1;
   queue = Promise.resolve();
   dispatching = null;
+  suspended = null;
+  askingBack = false;
   changeListeners.clear();
 }

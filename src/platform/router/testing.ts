@@ -8,6 +8,7 @@ import RouterView from './RouterView.vue';
 import { resetRouterForTests } from './index';
 import { dispatch, reLaunch, state, topPage, type HookName } from './stack';
 import { buildUrl, type QueryInput } from './url';
+import { installVisibility } from './visibility';
 import type { RouteRecord } from './routes';
 
 export type TestPages = Record<string, Component> | ((route: RouteRecord) => Component | undefined);
@@ -15,6 +16,10 @@ export type TestPages = Record<string, Component> | ((route: RouteRecord) => Com
 /** Mounts an empty router (attached to the document) whose routes open `pages`. */
 export function mountRouter(pages?: TestPages, options: Parameters<typeof mount>[1] = {}): VueWrapper {
   resetRouterForTests(pages);
+  // back to the document's own visibility, which an earlier setAppHidden may have replaced
+  delete (document as { visibilityState?: unknown }).visibilityState;
+  delete (document as { hidden?: unknown }).hidden;
+  installVisibility();
   document.body.innerHTML = '';
   return mount(RouterView, { attachTo: document.body, ...options }) as VueWrapper;
 }
@@ -46,4 +51,15 @@ export async function emitPageEvent(name: HookName, arg?: unknown): Promise<void
 /** The open pages' paths, bottom first. */
 export function stackPaths(): string[] {
   return state.stack.map((e) => e.path);
+}
+
+/**
+ * Sends the app to the background (`hidden` true) or brings it back, as the phone's app switcher
+ * or a locked screen does: the document's visibility changes and the top page hears it.
+ */
+export async function setAppHidden(hidden: boolean): Promise<void> {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event('visibilitychange'));
+  await flushPromises();
 }

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { cleanHtml, cleanStyle, htmlLinkOf, LAZY_SRC, LINK_ATTR } from './htmlCleaner';
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  return box;
+}
+
+describe('cleanHtml', () => {
+  it('should give the empty text for anything that is not HTML text', () => {
+    expect([undefined, null, 5, {}, ''].map((value) => cleanHtml(value))).toEqual(['', '', '', '', '']);
+  });
+
+  it('should drop scripts, handlers, frames, forms, style sheets and author classes and ids', () => {
+    const out = parse(
+      cleanHtml(
+        '<p id="app" class="router-page" onclick="x()">text</p><script>x()</script><iframe src="https://a.test"></iframe>' +
+          '<form><input name="p"></form><style>body{display:none}</style><svg><a href="javascript:x()">s</a></svg>',
+      ),
+    );
+    expect(out.innerHTML).toBe('<p>text</p>');
+  });
+
+  it('should keep the looks of a style but drop what places content over the page', () => {
+    const out = parse(cleanHtml('<a href="https://evil.test" style="position:fixed; inset:0; z-index:9999; width:100vw; height:100vh; color:red">win</a>'));
+    const link = out.querySelector('a')!;
+    expect(link.getAttribute('style')).toBe('color: red');
+    expect(out.innerHTML).not.toMatch(/position|z-index|100v/);
+  });
+
+  it.each([
+    ['position: absolute; top: 0; left: 0', ''],
+    ['transform: translate(0, -500px); margin-top: -300px; font-weight: bold', 'font-weight: bold'],
+    ['width: 750px; max-width: 100%; height: 300px', 'max-width: 100%'],
+    ['width: 50%; height: auto', 'width: 50%; height: auto'],
+    ['background: url(javascript:alert(1)); color: blue', 'color: blue'],
+    ['background-image: url("https://img.test/a.png")', 'background-image: url("https://img.test/a.png")'],
+    ['width: expression(alert(1)); text-align: center', 'text-align: center'],
+    ['font-family: "a;b", serif; COLOR: Red', 'font-family: "a;b", serif; color: Red'],
+  ])('cleanStyle(%j) keeps %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept);
+  });
+
+  it('should drop a style that keeps nothing', () => {
+    expect(cleanHtml('<div style="position:fixed;z-index:3">x</div>')).toBe('<div>x</div>');
+  });
+
+  it("should drop an author's data-src, so no loader can copy a planted address into a picture", () => {
+    const plain = parse(cleanHtml('<img src="https://img.test/1.jpg" data-src="javascript:alert(1)" data-x="1">'));
+    expect(plain.querySelector('img')!.getAttribute('src')).toBe('https://img.test/1.jpg');
+    expect(plain.querySelector('img')!.hasAttribute(LAZY_SRC)).toBe(false);
+    expect(plain.querySelector('img')!.hasAttribute('data-x')).toBe(false);
+
+    const lazy = parse(cleanHtml('<img data-src="https://evil.test/x.jpg"><img src="https://img.test/2.jpg" srcset="https://img.test/2x.jpg 2x">', { lazyPictures: true }));
+    const [planted, real] = Array.from(lazy.querySelectorAll('img'));
+    expect(planted!.getAttributeNames().filter((n) => n.includes('src'))).toEqual([]);
+    expect(real!.getAttribute(LAZY_SRC)).toBe('https://img.test/2.jpg');
+    expect(real!.hasAttribute('src')).toBe(false);
+    expect(real!.hasAttribute('srcset')).toBe(false);
+  });
+
+  it('should keep only http(s) addresses for pictures and videos', () => {
+    const out = parse(
+      cleanHtml('<img src="file:///etc/passwd"><img src="data:image/png;base64,iVBOR"><video src="blob:x" poster="https://img.test/p.jpg"></video>'),
+    );
+    const [file, inline] = Array.from(out.querySelectorAll('img'));
+    expect(file!.hasAttribute('src')).toBe(false);
+    expect(inline!.getAttribute('src')).toBe('data:image/png;base64,iVBOR');
+    expect(out.querySelector('video')!.hasAttribute('src')).toBe(false);
+    expect(out.querySelector('video')!.getAttribute('poster')).toBe('https://img.test/p.jpg');
+  });
+
+  it('should take the address off a link, keeping it for the link opener, and drop its target', () => {
+    const out = parse(cleanHtml('<a href="/pages/goods/goods_details/index?id=5" target="_blank">go</a><a href="#top">top</a>'));
+    const [page, anchor] = Array.from(out.querySelectorAll('a'));
+    expect(page!.hasAttribute('href')).toBe(false);
+    expect(page!.hasAttribute('target')).toBe(false);
+    expect(page!.getAttribute(LINK_ATTR)).toBe('/pages/goods/goods_details/index?id=5');
+    expect(anchor!.hasAttribute(LINK_ATTR)).toBe(false);
+    expect(htmlLinkOf(page!.firstChild, out)).toBe('/pages/goods/goods_details/index?id=5');
+    expect(htmlLinkOf(anchor ?? null, out)).toBeNull();
+  });
+
+  it('should not let an author plant a link address of its own', () => {
+    const out = parse(cleanHtml('<span data-link="javascript:alert(1)">x</span>'));
+    expect(htmlLinkOf(out.querySelector('span'), out)).toBeNull();
+  });
+
+  it('should remove the self-closing <br/> in any letter case when asked, and leave the other forms', () => {
+    const html = '<p>a<br/>b<BR/>c<br />d<br>e</p>';
+    expect(cleanHtml(html, { dropSelfClosingBr: true })).toBe('<p>abc<br>d<br>e</p>');
+    expect(cleanHtml(html)).toBe('<p>a<br>b<br>c<br>d<br>e</p>');
+  });
+});
