@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '@/platform/testing';
+import { FakeHttp } from '@/platform/testing/fakeHttp';
 import { $Cache } from '@/utils/cache';
 import appStore, { createAppStore, LOGIN_STATUS_TOKEN, USER_INFO } from './index';
 
@@ -213,27 +214,50 @@ describe('store: app-wide records', () => {
 });
 
 describe('store: getPayConfig', () => {
-  it('should offer the four methods in table order with the balance of a signed-in shopper', async () => {
-    store.commit('LOGIN', { token: 't' });
-    api.getMyAccountApi.mockResolvedValue({ code: 200, message: 'ok', data: { nowMoney: 12.5 } });
+  const ALL_ON = { payWechatOpen: true, yuePayStatus: true, aliPayStatus: true, kestrinPayStatus: true, userBalance: '12.5' };
+  const answer = (data: unknown) => fakes().http.handle(() => ({ code: 200, message: 'ok', data }));
+  const values = (methods: { value: string }[]) => methods.map((m) => m.value);
+
+  beforeEach(() => store.commit('LOGIN', { token: 't' }));
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['every switch on', ALL_ON, ['weixin', 'yue', 'alipay', 'kestrin']],
+    ["the bank's switch off", { ...ALL_ON, kestrinPayStatus: false }, ['weixin', 'yue', 'alipay']],
+    ["only the bank's switch on", { kestrinPayStatus: true }, ['kestrin']],
+    ['switches sent as 1 and "1", the rest off', { payWechatOpen: 1, aliPayStatus: '1', yuePayStatus: 0, kestrinPayStatus: 'false' }, ['weixin', 'alipay']],
+    ['an empty answer', {}, []],
+  ])('should offer, with %s, the methods switched on in table order', async (_case, switches, offered) => {
+    answer(switches);
     const methods = await store.dispatch('getPayConfig');
-    expect(methods.map((m: { value: string }) => m.value)).toEqual(['weixin', 'yue', 'alipay', 'kestrin']);
-    expect(methods[1]).toMatchObject({ name: '预存支付', title: '预存剩于:', payStatus: 1, userBalance: '12.50' });
+    expect(fakes().http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/order\/pay\/config$/)]);
+    expect(values(methods)).toEqual(offered);
+    for (const method of methods) expect(method.payStatus).toBe(1);
   });
 
-  it('should still resolve, with an empty balance, when the balance cannot be read', async () => {
-    store.commit('LOGIN', { token: 't' });
-    api.getMyAccountApi.mockRejectedValue('网络连接失败，请检查网络设置');
+  it('should give the balance method the balance of the answer, and the table its names and icons', async () => {
+    answer(ALL_ON);
     const methods = await store.dispatch('getPayConfig');
-    expect(methods).toHaveLength(4);
-    expect(methods[1].userBalance).toBe('');
+    expect(methods[0]).toMatchObject({ name: '微信支付', icon: 'icon-weixinzhifu1', title: '微信快捷支付' });
+    expect(methods[1]).toMatchObject({ name: '预存支付', value: 'yue', title: '预存剩于:', userBalance: '12.50' });
+    expect(methods[3]).toMatchObject({ name: 'Kestrinpay', value: 'kestrin' });
   });
 
-  it('should hand out copies, so a page cannot change the table', async () => {
+  it.each<[string, () => unknown]>([
+    ['a failed call', () => ({ code: 500, message: '系统繁忙', data: null })],
+    ['an answer without data', () => ({ code: 200, message: 'ok', data: null })],
+    ['a lost connection', () => FakeHttp.offline()],
+  ])('should offer no method, without failing, after %s', async (_case, reply) => {
+    fakes().http.handle(reply);
+    await expect(store.dispatch('getPayConfig')).resolves.toEqual([]);
+  });
+
+  it('should hand out copies, so a page cannot change the next answer', async () => {
+    answer(ALL_ON);
     const first = await store.dispatch('getPayConfig');
     first[0].payStatus = 0;
+    first[1].userBalance = '999.00';
     const second = await store.dispatch('getPayConfig');
     expect(second[0].payStatus).toBe(1);
-    expect(api.getMyAccountApi).not.toHaveBeenCalled();
+    expect(second[1].userBalance).toBe('12.50');
   });
 });

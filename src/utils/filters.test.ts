@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, type Plugin } from 'vue';
+import { mount } from '@vue/test-utils';
+import { fakes } from '@/platform/testing';
+import { createAppStore } from '@/store';
+import { registerFilters } from '@/app/filters';
 import {
   cardPackFilter,
   dateFormat,
-  globalFilters,
   merchantTypeFilter,
   orderStatusFilter,
   orderTypeFilter,
@@ -14,6 +18,7 @@ import {
   serviceTypeFilter,
   setMerchantTypeSource,
   type FilterCode,
+  type GlobalFilters,
 } from './filters';
 
 describe('code tables', () => {
@@ -126,24 +131,47 @@ describe('dateFormat', () => {
   });
 });
 
-it('should hold every view filter under its own name', () => {
-  expect(Object.keys(globalFilters).sort()).toEqual(
-    [
-      'cardPackFilter',
-      'orderTypeValFilter',
-      'refundFilter',
-      'refundStatusFilter',
-      'refundStatusFilterList',
-      'serviceTypeFilter',
-      'orderStatusFilter',
-      'payTypeFilter',
-      'orderTypeFilter',
-      'couponTypeFilter',
-      'timeStatusFilter',
-      'merchantTypeFilter',
-      'orderRefundTipsStatusFilter',
-      'statusFilter',
-      'dateFormat',
-    ].sort(),
-  );
+describe('the filters as every page sees them', () => {
+  afterEach(() => setMerchantTypeSource(() => undefined));
+
+  /** A page of an app set up as the main entry does it, showing what its render gives. */
+  function renderOnPage(render: (page: GlobalFilters) => string, app: { use?: Plugin } = {}): string {
+    const Page = defineComponent({ render() { return h('p', render(this as unknown as GlobalFilters)); } });
+    const plugins: Plugin[] = [{ install: registerFilters }];
+    if (app.use) plugins.push(app.use);
+    return mount(Page, { global: { plugins } }).text();
+  }
+
+  it('should give a template every filter under its own name', () => {
+    const text = renderOnPage((f) =>
+      [
+        f.cardPackFilter(-1),
+        f.orderTypeValFilter(3),
+        f.refundFilter(2),
+        f.refundStatusFilter(3),
+        f.refundStatusFilterList(6),
+        f.serviceTypeFilter(3),
+        f.orderStatusFilter(0),
+        f.payTypeFilter('alipay'),
+        f.orderTypeFilter(2),
+        f.couponTypeFilter(3),
+        f.timeStatusFilter(1),
+        f.orderRefundTipsStatusFilter(3),
+        f.statusFilter(0),
+        f.dateFormat('2024-03-07 10:00:00'),
+      ].join('|'),
+    );
+    expect(text).toBe(
+      '已取消|pink|部分退款|退款成功|待取件|[图片]|待付款|支付宝支付|秒杀|通用券|抢购中|退款已按原支付方式退回，请注意查收|审核中|2024.03.07',
+    );
+  });
+
+  it('should name a shop type by the types the store has loaded', async () => {
+    const store = createAppStore();
+    fakes().http.handle(() => ({ code: 200, message: 'ok', data: [{ id: 1, name: '旗舰店', info: '' }, { id: 2, name: '专营店', info: '' }] }));
+    expect(renderOnPage((f) => f.merchantTypeFilter(2) ?? '', { use: store })).toBe('');
+    await store.dispatch('MerTypeList');
+    expect(renderOnPage((f) => f.merchantTypeFilter(2) ?? '', { use: store })).toBe('专营店');
+    expect(renderOnPage((f) => f.merchantTypeFilter('1') ?? '', { use: store })).toBe('旗舰店');
+  });
 });

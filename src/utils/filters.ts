@@ -145,10 +145,10 @@ type MerchantTypeSource = () => readonly MerchantTypeEntry[] | null | undefined;
 let merchantTypeSource: MerchantTypeSource = () => undefined;
 
 /**
- * Tells `merchantTypeFilter` where the shop types live. The main entry passes
- * `() => store.getters.merchantType`. Taking the list through a function keeps this module free of
- * a store import (the store's modules import the utils, so importing the store here would close a
- * cycle), and reading it at call time always sees the list the store holds now.
+ * Tells `merchantTypeFilter` where the shop types live. The store's `MerTypeList` passes its
+ * `merchantType` list once the types are loaded. Taking the list through a function keeps this
+ * module free of a store import (the store's modules import the utils, so importing the store here
+ * would close a cycle), and reading it at call time always sees the list the store holds now.
  */
 export function setMerchantTypeSource(source: MerchantTypeSource): void {
   merchantTypeSource = source;

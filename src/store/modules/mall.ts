@@ -5,7 +5,9 @@
  */
 import type { Module } from 'vuex';
 import { $Cache } from '@/utils/cache';
-import { PAY_METHODS, type PayMethod } from '@/config/payMethods';
+import { setMerchantTypeSource } from '@/utils/filters';
+import { PAY_METHODS, type PayMethod, type PayMethodValue } from '@/config/payMethods';
+import type { PayConfig } from '@/api/order';
 import type { MallState, State } from '../types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -31,6 +33,19 @@ export function initialMallState(): MallState {
     merchantClassify: [],
     merchantType: [],
   };
+}
+
+/** The server's switch behind each method of the payment table. */
+const PAY_SWITCHES: Readonly<Record<PayMethodValue, keyof PayConfig>> = {
+  weixin: 'payWechatOpen',
+  yue: 'yuePayStatus',
+  alipay: 'aliPayStatus',
+  kestrin: 'kestrinPayStatus',
+};
+
+/** A switch is on when the server says so plainly: true, 1 or "1" ("true"); anything else is off. */
+function isOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** The balance as display text with two decimals; "" when the amount is unknown. */
@@ -84,23 +99,22 @@ export function createMallModule(): Module<MallState, State> {
     },
     actions: {
       /**
-       * The payment methods on offer, in table order. The balance method carries the shopper's
-       * balance when it can be read; a failed balance read leaves it empty. Never rejects: the
-       * cashiers rely on getting a list.
+       * The payment methods on offer, in table order: each method of the table whose switch the
+       * server turns on (the bank's quick payment only with its own switch). The balance method
+       * carries the shopper's balance from the same answer. Never rejects: a failed or empty
+       * answer offers no method, and the cashier says so ("暂无支付方式！").
        */
-      async getPayConfig({ rootState }): Promise<PayMethod[]> {
-        const methods: PayMethod[] = PAY_METHODS.filter((m) => m.payStatus === 1).map((m) => ({ ...m }));
-        const balance = methods.find((m) => m.value === 'yue');
-        if (balance && rootState.app.token) {
-          try {
-            const { getMyAccountApi } = await import('@/api/user');
-            const reply = await getMyAccountApi();
-            balance.userBalance = balanceText(record(reply.data).nowMoney);
-          } catch {
-            balance.userBalance = '';
-          }
+      async getPayConfig(): Promise<PayMethod[]> {
+        let switches: Record<string, unknown>;
+        try {
+          const { getPayConfigApi } = await import('@/api/order');
+          switches = record((await getPayConfigApi()).data);
+        } catch {
+          return [];
         }
-        return methods;
+        return PAY_METHODS.filter((method) => isOn(switches[PAY_SWITCHES[method.value as PayMethodValue]])).map((method) =>
+          method.value === 'yue' ? { ...method, userBalance: balanceText(switches.userBalance) } : { ...method },
+        );
       },
       /** Loads the merchant categories into `merchantClassify`; resolves with the list. */
       async MerCategoryList({ commit }) {
@@ -110,12 +124,16 @@ export function createMallModule(): Module<MallState, State> {
         commit('SET_MERCHANT_CLASSIFY', list);
         return list;
       },
-      /** Loads the merchant types into `merchantType`; resolves with the list. */
-      async MerTypeList({ commit }) {
+      /**
+       * Loads the merchant types into `merchantType`; resolves with the list. The view filter
+       * `merchantTypeFilter` reads its names from here from then on.
+       */
+      async MerTypeList({ commit, state }) {
         const { getMerTypeListApi } = await import('@/api/merchant');
         const reply = await getMerTypeListApi();
         const list = Array.isArray(reply.data) ? reply.data : [];
         commit('SET_MERCHANT_TYPE', list);
+        setMerchantTypeSource(() => state.merchantType);
         return list;
       },
     },
