@@ -5,6 +5,7 @@ import { resetState } from './state';
 import { expireToken } from './auth';
 import { mountRoutes } from './routes';
 import { fail } from '../envelope';
+import { healthRoute } from '../health';
 
 export const API_PREFIX = '/api/front/';
 
@@ -21,7 +22,7 @@ export function createMallApp(): { app: Hono; faults: Faults } {
   const uploadLimit = bodySizeLimit(fail, MAX_UPLOAD_BODY_BYTES);
   app.use('*', (c, next) => (c.req.path.endsWith('/upload/image') ? uploadLimit(c, next) : limit(c, next)));
 
-  app.get('/__test/health', (c) => c.json({ ok: true }));
+  healthRoute(app);
   app.post('/__test/reset', (c) => {
     resetState();
     faults.reset();

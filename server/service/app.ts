@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { Faults, bodySizeLimit } from '../faults';
 import { paginate } from '../envelope';
+import { healthRoute } from '../health';
 import menus from './fixtures/menus.json';
 import { addRating, resetServiceState, type ChatRecord } from './state';
 import { conversationList, historyPage, pushRecords, readSent, takeMessage, unreadTotal } from './chat';
@@ -58,7 +59,7 @@ export function createServiceApp(): { app: Hono; faults: Faults } {
   const app = new Hono();
   app.use('*', cors({ origin: (o) => o, allowHeaders: ['*'], exposeHeaders: ['*'] }));
   app.use('*', bodySizeLimit(fail));
-  app.get('/__test/health', (c) => c.json({ ok: true }));
+  healthRoute(app);
   app.post('/__test/reset', (c) => {
     faults.reset();
     resetServiceState();
