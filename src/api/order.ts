@@ -10,6 +10,8 @@ import request, { type ApiReply, type ListData, type RequestOptions } from '@/ap
 import { asArray, asFlag, asList, asMessage, asRecord, asText, guard, hasList, hasText, isRecord, segment, BAD_REPLY } from './reply';
 import type { Coupon } from './public';
 import type { PayReply } from './user';
+import type { AfterSaleLine, ExpressTrack, OrderCounts, OrderDetail, OrderInvoiceList, OrderItem, OrderListItem, RefundOrder, ReplyLine } from './wire';
+export type { AfterSaleLine, ExpressTrack, MerchantOrder, OrderCounts, OrderDetail, OrderInvoice, OrderInvoiceList, OrderItem, OrderListItem, RefundOrder, ReplyLine } from './wire';
 
 export type { PayReply } from './user';
 
@@ -38,30 +40,6 @@ export interface PreOrderRequest {
   /** The purchase source: the page the shopper came from. */
   scene?: string;
   userCardId?: number;
-}
-
-/** One line of goods: an order line, or a pre-order line (which has `cartNum` in place of `payNum`). */
-export interface OrderItem {
-  id: number;
-  productId: number | string;
-  attrValueId: number | string;
-  productName: string;
-  image: string;
-  sku: string;
-  price: Money;
-  vipPrice?: Money;
-  payNum?: number;
-  cartNum?: number;
-  payPrice?: Money;
-  productType: number;
-  pinkProductId?: number;
-  isBind?: boolean;
-  refundStatus?: number;
-  refundNum?: number;
-  applyRefundNum?: number;
-  isExpired?: boolean;
-  verificationExpiredTime?: string;
-  isReply?: boolean;
 }
 
 export interface GiftCardOffer {
@@ -195,97 +173,6 @@ export interface PayRequest {
 // ---------------------------------------------------------------------------------------------
 // Records: orders
 
-export interface OrderCounts {
-  awaitPayCount: number;
-  awaitShippedCount: number;
-  awaitRedeemCount: number;
-  verificationCount: number;
-  awaitReplyCount: number;
-  refundCount: number;
-}
-
-export interface MerchantOrder {
-  merId: number;
-  merName: string;
-  merPhone?: string;
-  merAddressDetail?: string;
-  merLatitude?: string;
-  merLongitude?: string;
-  shippingType: number;
-  verifyCode?: string;
-  userRemark?: string;
-  realName?: string;
-  userPhone?: string;
-  userAddress?: string;
-  orderInfoList: OrderItem[];
-}
-
-/** The whole order (`getOrderDetail`). */
-export interface OrderDetail {
-  id: number;
-  orderNo: string;
-  uid: number;
-  merId: number;
-  /** 0 unpaid, 1 awaiting shipment, 3 awaiting write-off, 4 shipped, 5 received, 6 finished, 7 gift, 8 awaiting exchange, 9 cancelled. */
-  status: number;
-  type: number;
-  paid: boolean;
-  payType: string;
-  payPrice: Money;
-  proTotalPrice: Money;
-  payPostage: Money;
-  merCouponPrice: Money;
-  platCouponPrice: Money;
-  couponPrice: Money;
-  integralPrice: Money;
-  integral: number;
-  area?: string;
-  totalNum: number;
-  createTime: string;
-  payTime?: string;
-  updateTime?: string;
-  refundReasonTime: string | null;
-  refundStatus: number;
-  pinkId: number;
-  pinkStatus: number;
-  combinationId: number;
-  isMovieCard: boolean;
-  isBind: boolean;
-  isCoupon: boolean;
-  deliveryType: string;
-  deliveryName?: string;
-  deliveryId?: string;
-  merchantOrderList: MerchantOrder[];
-}
-
-export interface OrderListItem {
-  orderNo: string;
-  merId: number;
-  merName: string;
-  status: number;
-  type: number;
-  paid: boolean;
-  pinkNum: number;
-  headPinkId: number | string;
-  isShared: boolean;
-  totalNum: number;
-  payPrice: Money;
-  orderInfoList: OrderItem[];
-}
-
-/** A line awaiting review. */
-export interface ReplyLine {
-  orderNo: string;
-  id: number;
-  merId: number;
-  merName: string;
-  image: string;
-  productName: string;
-  sku: string;
-  price: Money;
-  payNum: number;
-}
-
 export interface OrderCommentRequest {
   comment: string;
   pics: string[];
@@ -295,46 +182,6 @@ export interface OrderCommentRequest {
   serviceStar?: number;
   orderDetailId: number;
   orderNo: string;
-}
-
-/** A refund or return; `refundStatus` 0 to 6. */
-export interface RefundOrder {
-  refundOrderNo: string;
-  orderNo?: string;
-  refundStatus: number;
-  afterSalesType?: number;
-  returnGoodsType?: number;
-  refundPrice: Money;
-  price?: Money;
-  applyRefundNum: number;
-  image: string;
-  productName: string;
-  sku: string;
-  createTime: string;
-  refundReasonTime: string | null;
-  refundReasonWap: string;
-  refundReasonWapExplain: string;
-  refundReason: string;
-  receiver: string;
-  receiverPhone: string;
-  receiverAddressDetail: string;
-  expressName: string;
-  trackingNumber: string;
-  telephone: string;
-  refundGainIntegral: number;
-  refundUseIntegral: number;
-  paid: boolean;
-  payType: string;
-  merId: number;
-  uid: number;
-}
-
-/** An order line open for after-sales, with its order's number and shop. */
-export interface AfterSaleLine extends OrderItem {
-  orderNo: string;
-  merName: string;
-  status?: number;
-  isCoupon?: boolean;
 }
 
 export interface RefundApplyRequest {
@@ -360,28 +207,6 @@ export interface ExpressCompany {
   id: number;
   name: string;
   code?: string;
-}
-
-export interface OrderInvoice {
-  id: number;
-  expressCode: string;
-  expressName: string;
-  trackingNumber: string;
-  remark: string;
-  totalNum: number;
-  detailList: { id: number; image: string }[];
-}
-
-export interface OrderInvoiceList {
-  num: number;
-  deliveryNum: number;
-  invoiceList: OrderInvoice[];
-}
-
-export interface ExpressTrack {
-  expName: string;
-  number: string;
-  list: { status: string; time: string }[];
 }
 
 /** The site settings: share-link base, site name, sign-in logo and the shop-street switch. */

@@ -1,8 +1,9 @@
 /** After-sales: refund requests, their views, and the return of goods by post or door pick-up. */
 import { money } from '../catalog';
+import type { AfterSaleLine, RefundOrder } from '../../../../src/api/wire';
 import { fail, findLine, findOrder, lineView, newNumber, now, ordersOf, state, type RefundRecord, type Result } from './records';
 
-export function refundView(r: RefundRecord) {
+export function refundView(r: RefundRecord): RefundOrder {
   const order = state().orders.find((o) => o.orderNo === r.orderNo);
   const line = order ? findLine(order, r.lineId) : undefined;
   return {
@@ -49,14 +50,14 @@ export function refundsOf(uid: number, type: number | undefined): RefundRecord[]
 }
 
 /** Order lines that can still go into after-sales. */
-export function afterSaleLines(uid: number) {
+export function afterSaleLines(uid: number): AfterSaleLine[] {
   return ordersOf(uid)
     .filter((o) => o.paid && [1, 3, 4, 5, 6].includes(o.status))
     .flatMap((o) =>
       o.merchants.flatMap((m) =>
         m.lines
           .filter((l) => !l.isBind && l.applyRefundNum + l.refundNum < l.payNum)
-          .map((l) => lineView(l, { orderNo: o.orderNo, merName: m.merName, status: o.status, isCoupon: o.isCoupon, isExpired: true })),
+          .map((l) => ({ ...lineView(l), orderNo: o.orderNo, merName: m.merName, status: o.status, isCoupon: o.isCoupon, isExpired: true })),
       ),
     );
 }

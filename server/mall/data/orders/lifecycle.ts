@@ -7,6 +7,7 @@ import { PUBLIC_BASE, dateTimeText, findCombination, money } from '../catalog';
 import { removeCartLines, setUserCouponStatus } from '../shopper';
 import { addIntegral, findAddress, getUser } from '../users';
 import { joinTeam, placesOpen } from '../teams';
+import type { OrderCounts, OrderDetail, OrderListItem } from '../../../../src/api/wire';
 import { findPreOrder } from './preOrders';
 import { priceOf, readChoices, unitPrice } from './pricing';
 import { replyLines } from './reviews';
@@ -20,7 +21,7 @@ function orderExpired(order: OrderRecord): boolean {
   return order.paid && order.status !== 9;
 }
 
-export function orderDetailView(order: OrderRecord) {
+export function orderDetailView(order: OrderRecord): OrderDetail {
   const expired = orderExpired(order);
   return {
     id: order.id,
@@ -68,17 +69,16 @@ export function orderDetailView(order: OrderRecord) {
       realName: m.realName,
       userPhone: m.userPhone,
       userAddress: m.userAddress,
-      orderInfoList: m.lines.map((l, li) =>
-        lineView(l, {
-          isExpired: expired,
-          ...(mi === 0 && li === 0 ? { verificationExpiredTime: order.verificationExpiredTime } : {}),
-        }),
-      ),
+      orderInfoList: m.lines.map((l, li) => ({
+        ...lineView(l),
+        isExpired: expired,
+        ...(mi === 0 && li === 0 ? { verificationExpiredTime: order.verificationExpiredTime } : {}),
+      })),
     })),
   };
 }
 
-export function orderListItemView(order: OrderRecord) {
+export function orderListItemView(order: OrderRecord): OrderListItem {
   const first = order.merchants[0];
   return {
     orderNo: order.orderNo,
@@ -100,7 +100,7 @@ export function orderListItemView(order: OrderRecord) {
 // ---------------------------------------------------------------------------------------------
 // Counts
 
-export function orderCounts(uid: number) {
+export function orderCounts(uid: number): OrderCounts {
   const orders = ordersOf(uid);
   const count = (status: number) => orders.filter((o) => o.status === status).length;
   return {

@@ -1,5 +1,6 @@
 /** Logistics: the parcels of an order and their tracks. */
 import { toId } from '../catalog';
+import type { ExpressTrack, OrderInvoiceList } from '../../../../src/api/wire';
 import { allLines, findLine, now, ordersFixture, ordersOf, state, type Invoice, type OrderLine, type OrderRecord } from './records';
 
 export function invoicesOf(order: OrderRecord): Invoice[] {
@@ -17,7 +18,7 @@ export function invoicesOf(order: OrderRecord): Invoice[] {
   return order.invoices;
 }
 
-export function invoiceListView(order: OrderRecord) {
+export function invoiceListView(order: OrderRecord): OrderInvoiceList {
   const invoices = invoicesOf(order);
   return {
     num: invoices.length,
@@ -41,7 +42,7 @@ function trackOf(expressCode: string): { status: string; time: string }[] {
   return ordersFixture.tracks[expressCode] ?? [{ status: '快件已揽收，等待发往转运中心', time: now() }];
 }
 
-export function invoiceTrack(uid: number, invoiceId: unknown) {
+export function invoiceTrack(uid: number, invoiceId: unknown): ExpressTrack | undefined {
   const id = toId(invoiceId);
   for (const order of ordersOf(uid)) {
     const inv = order.invoices.find((i) => i.id === id);
@@ -51,7 +52,7 @@ export function invoiceTrack(uid: number, invoiceId: unknown) {
 }
 
 /** The track of an outside link: its `token` is the tracking number's own key. */
-export function outsideTrack(query: Record<string, string>) {
+export function outsideTrack(query: Record<string, string>): ExpressTrack | undefined {
   const number = query.expressNo ?? '';
   for (const order of state().orders) {
     for (const inv of invoicesOf(order)) {

@@ -7,6 +7,7 @@
 import { defineSlice } from '../../state';
 import { currentPrice, dateTimeText, findMerchant, findProduct, findSku, money, toCents, type CatalogProduct, type CatalogSku, type Review } from '../catalog';
 import { addressText, findAddress, loadFixture, type AddressRecord } from '../users';
+import type { OrderItem } from '../../../../src/api/wire';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -453,7 +454,7 @@ export function integralRate(): number {
 // ---------------------------------------------------------------------------------------------
 // Order lines as the pages read them
 
-export function lineView(line: OrderLine, extra: Record<string, unknown> = {}) {
+export function lineView(line: OrderLine): OrderItem {
   return {
     id: line.id,
     productId: line.productId,
@@ -472,7 +473,6 @@ export function lineView(line: OrderLine, extra: Record<string, unknown> = {}) {
     refundNum: line.refundNum,
     applyRefundNum: line.applyRefundNum,
     isReply: line.isReply,
-    ...extra,
   };
 }
 

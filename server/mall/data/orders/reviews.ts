@@ -1,9 +1,10 @@
 /** Reviews: the lines of received orders still to review, and the reviews shoppers write. */
 import { money } from '../catalog';
+import type { ReplyLine } from '../../../../src/api/wire';
 import { getUser } from '../users';
 import { allLines, fail, findLine, findOrder, now, ordersOf, state, type Result, type Review } from './records';
 
-export function replyLines(uid: number) {
+export function replyLines(uid: number): ReplyLine[] {
   return ordersOf(uid)
     .filter((o) => o.status === 5)
     .flatMap((o) =>
