@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { navigateTo, switchTab } from '@/platform/router';
 import HeaderMenu from './HeaderMenu.vue';
-import DetailHeader from '@/pages/goods/goods_details/DetailHeader.vue';
-import GroupHeader from '@/pages/goods/goods_details/group/GroupHeader.vue';
+import ProductTitleBar from './ProductTitleBar.vue';
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -39,11 +38,11 @@ describe('HeaderMenu', () => {
   });
 
   it.each([
-    ['the product page', DetailHeader, { navHeight: 120 }, 'calc(120 * var(--rpx, 0.5px))'],
-    ['the group-buy page', GroupHeader, {}, 'calc(var(--window-top, 0px) + 96 * var(--rpx, 0.5px))'],
-    ['the group-buy page under its share row', GroupHeader, { offset: '51px' }, 'calc(var(--window-top, 0px) + 51px + 96 * var(--rpx, 0.5px))'],
-  ])('should open under the title bar of %s and close through its v-model', async (_name, header, props, top) => {
-    const wrapper = mount(header, { props: { ...props, menuOpen: false } });
+    ['the product page', { height: 120, rowTop: '28px' }, 'calc(var(--window-top, 0px) + 120 * var(--rpx, 0.5px))'],
+    ['the group-buy page', { solidFrom: 0.3 }, 'calc(var(--window-top, 0px) + 96 * var(--rpx, 0.5px))'],
+    ['the group-buy page under its share row', { solidFrom: 0.3, offset: '51px' }, 'calc(var(--window-top, 0px) + 51px + 96 * var(--rpx, 0.5px))'],
+  ])('should open under the title bar of %s and close through its v-model', async (_name, props, top) => {
+    const wrapper = mount(ProductTitleBar, { props: { ...props, menuOpen: false } });
     expect(wrapper.find('[data-test="menu"]').exists()).toBe(false);
     await wrapper.get('[data-test="more"]').trigger('click');
     expect(wrapper.emitted('update:menuOpen')).toEqual([[true]]);

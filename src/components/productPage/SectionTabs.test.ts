@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import DetailHeader from '@/pages/goods/goods_details/DetailHeader.vue';
-import GroupHeader from '@/pages/goods/goods_details/group/GroupHeader.vue';
+import ProductTitleBar from './ProductTitleBar.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -9,10 +8,10 @@ const NAV = ['商品', '评价', '详情'];
 
 describe('the section tabs of the title bars', () => {
   it.each([
-    ['the product page', DetailHeader, 0.6, 0.61],
-    ['the group-buy page', GroupHeader, 0.3, 0.31],
-  ])('should show on %s only once the bar is solid, mark the active tab and name a tapped one', async (_name, header, clear, solid) => {
-    const wrapper = mount(header, { props: { navList: NAV, navActive: 1, theme: '#123456', opacity: clear } });
+    ['the product page', 0.6, 0.61],
+    ['the group-buy page', 0.3, 0.31],
+  ])('should show on %s only once the bar is solid, mark the active tab and name a tapped one', async (_name, clear, solid) => {
+    const wrapper = mount(ProductTitleBar, { props: { navList: NAV, navActive: 1, theme: '#123456', opacity: clear, solidFrom: clear } });
     expect(wrapper.find('[data-test="tabs"]').exists()).toBe(false);
     await wrapper.setProps({ opacity: solid });
     const tabs = wrapper.findAll('[data-test="tab"]');
