@@ -15,10 +15,31 @@ export interface PermissionRequestResult {
   deniedAlways: string[];
 }
 
+/** The explanation of why a permission is asked for, drawn over the page. */
+export interface PermissionExplanation {
+  /** The top edge of the white box, in px from the top of the screen (below the title bar). */
+  top: number;
+  /** Shown in black on the first line. */
+  title: string;
+  /** Shown in grey below it, wrapped. */
+  content: string;
+}
+
+/** An explanation on screen. */
+export interface ShownExplanation {
+  /** Takes it down; a second call does nothing. */
+  close(): void;
+}
+
 export interface PermissionFacility {
   /** True when the phone has Android permissions (the Android shell). */
   isSupported(): boolean;
   check(name: string): Promise<PermissionStatus>;
   /** Asks the system; rejects with a `PlatformError` when the request itself fails. */
   request(names: string[]): Promise<PermissionRequestResult>;
+  /**
+   * Draws an explanation over the page: a dark backdrop across the screen and on it a white box
+   * with rounded corners holding the title and the text. Throws when it cannot be drawn.
+   */
+  showExplanation(panel: PermissionExplanation): ShownExplanation;
 }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { installPlatform, platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installPlatform } from '@/platform';
 import { fakes } from '@/platform/testing';
 import type { PermissionFacility, PermissionRequestResult, PermissionStatus } from '@/platform/permissions';
 import { createAppStore } from '@/store';
@@ -14,18 +14,18 @@ function androidPermissions(options: { held?: boolean; answer?: Partial<Permissi
       if (options.answer instanceof Error) throw options.answer;
       return { granted: [], deniedPresent: [], deniedAlways: [], ...options.answer };
     }),
+    showExplanation: vi.fn(() => ({ close: () => {} })),
   } satisfies PermissionFacility;
   installPlatform({ permissions: facility });
   return facility;
 }
 
 let store: ReturnType<typeof createAppStore>;
-let openAppSettings: Mock<() => Promise<void>>;
+let openAppSettings: MockInstance<() => Promise<void>>;
 
 beforeEach(() => {
   store = createAppStore();
-  openAppSettings = vi.fn(async () => {});
-  installPlatform({ system: { ...platform.system, openAppSettings } });
+  openAppSettings = vi.spyOn(fakes().system, 'openAppSettings').mockResolvedValue();
 });
 
 const ask = (name: string) => store.dispatch('permissionToast/requstPermission', name);
@@ -75,11 +75,11 @@ describe('permissionToast/requstPermission', () => {
     expect(log.mock.calls[0]?.[0]).toBe('申请权限错误：');
   });
 
-  it('should settle on a platform without Android permissions', async () => {
-    installPlatform({
-      permissions: { isSupported: () => false, check: async () => 'authorized', request: async () => ({ granted: [], deniedPresent: [], deniedAlways: [] }) },
-    });
+  it('should settle on a platform without Android permissions, for the names it handles only', async () => {
+    fakes().permissions.supported = false;
     await expect(ask('CAMERA')).resolves.toBe(true);
+    await expect(ask('READ_CONTACTS')).rejects.toBe(false);
+    expect(fakes().permissions.callsOf('check')).toHaveLength(0);
   });
 
   it('should show the platform\u2019s text when the settings page cannot be opened', async () => {
@@ -89,17 +89,55 @@ describe('permissionToast/requstPermission', () => {
   });
 });
 
-describe('permissionToast state', () => {
-  it('should list the three permissions with their explanations', () => {
-    expect(store.state.permissionToast.list.map((p) => p.name)).toEqual(['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE']);
-    expect(store.state.permissionToast.list[1]).toMatchObject({ title: '位置权限说明:' });
+describe('the three permissions it handles', () => {
+  it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'])('should ask the system for android.permission.%s', async (name) => {
+    const facility = androidPermissions({ answer: { granted: [`android.permission.${name}`] } });
+    await expect(ask(name)).resolves.toBe(true);
+    expect(facility.request).toHaveBeenCalledWith([`android.permission.${name}`]);
   });
 
-  it('should keep the explanation panel with the site title and take it down', async () => {
+  it.each([
+    ['ACCESS_FINE_LOCATION', '位置权限说明:', '需要获取您的位置信息，方便您填写收货地址信息，以便为您准确提供商品配送以及售后服务。'],
+    ['WRITE_EXTERNAL_STORAGE', '读取存储权限申请说明:', '正在申请读取存储权限，以访问您的照片、视频和音频文件，您可以选择编辑或管理这些媒体内容。'],
+    ['CAMERA', '摄像头权限说明:', '正在申请摄像头权限,允许或拒绝均不会获取任何隐私信息。'],
+  ])('should explain %s with its own texts', async (name, title, content) => {
+    const entry = store.state.permissionToast.list.find((p) => p.name === name)!;
+    await store.dispatch('permissionToast/dialogStyle', { title: entry.title, content: entry.content, status: true });
+    expect(fakes().permissions.shownExplanations).toEqual([expect.objectContaining({ title, content })]);
+  });
+});
+
+describe('permissionToast/dialogStyle', () => {
+  const show = (title = '位置权限说明:', content = '说明') => store.dispatch('permissionToast/dialogStyle', { title, content, status: true });
+
+  it.each([
+    ['android', 24, 72],
+    ['ios', 47, 91],
+  ] as const)('should draw the panel on %s below a %i px status bar and the title bar', async (name, statusBar, top) => {
+    fakes().system.usePlatform(name);
+    fakes().system.info.statusBarHeight = statusBar;
     fakes().storage.set('titleKey', '商城');
-    await store.dispatch('permissionToast/dialogStyle', { title: '位置权限说明:', content: '说明', status: true });
-    expect(store.state.permissionToast.dialogView).toEqual({ title: '商城位置权限说明:', content: '说明' });
+    await show();
+    expect(fakes().permissions.shownExplanations).toEqual([{ top, title: '商城位置权限说明:', content: '说明' }]);
+    expect(store.state.permissionToast.dialogView).toMatchObject({ title: '商城位置权限说明:', content: '说明' });
+  });
+
+  it('should take the panel down with status false, and show one panel at a time', async () => {
+    await show('A');
+    await show('B');
+    expect(fakes().permissions.shownExplanations.map((p) => p.title)).toEqual(['B']);
     await store.dispatch('permissionToast/dialogStyle', { status: false });
+    expect(fakes().permissions.shownExplanations).toEqual([]);
+    expect(store.state.permissionToast.dialogView).toBeNull();
+    await store.dispatch('permissionToast/dialogStyle', { status: false });
+    expect(fakes().permissions.explanations).toHaveLength(2);
+  });
+
+  it('should log a panel it cannot draw and keep none', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    fakes().permissions.answers.showExplanation = new Error('no view');
+    await show();
+    expect(log.mock.calls[0]?.[0]).toBe('权限说明弹框样式错误:');
     expect(store.state.permissionToast.dialogView).toBeNull();
   });
 });

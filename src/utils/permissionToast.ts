@@ -3,6 +3,7 @@
  * page uses the camera, the precise location or the shared storage, and offers the system settings
  * when the shopper has refused it for good. Answers the page with true or false.
  */
+import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import { platform } from '@/platform';
 import type { PermissionEntry, PermissionToastState, State } from '@/store/types';
@@ -32,9 +33,17 @@ function devLog(...values: unknown[]): void {
   if (import.meta.env.DEV) console.log(...values, SOURCE);
 }
 
+/** The explanation panel on screen, as `dialogView` keeps it. */
 export interface DialogPanel {
+  /** The site title followed by the permission's title. */
   title: string;
   content: string;
+  close(): void;
+}
+
+/** The router's title-bar height under the status bar: 48 px on Android, 44 px elsewhere. */
+function titleBarHeight(platformName: string): number {
+  return platformName === 'android' ? 48 : 44;
 }
 
 export const permissionToast: Module<PermissionToastState, State> = {
@@ -57,16 +66,17 @@ export const permissionToast: Module<PermissionToastState, State> = {
     async requstPermission({ state, dispatch }, name: string): Promise<boolean> {
       try {
         const permissions = platform.permissions;
-        // Without Android permissions (iOS, a browser) the system asks on first use.
-        if (!permissions.isSupported()) return true;
-        const fullName = ANDROID_PREFIX + name;
-        if ((await permissions.check(fullName)) === 'authorized') return true;
-
+        // A name this module does not handle fails everywhere, before anything is asked.
         const index = state.list.findIndex((entry) => entry.name === name);
         if (index < 0) {
           devLog('这个权限没有配置');
           throw false;
         }
+        // Without Android permissions (iOS, a browser) the system asks on first use.
+        if (!permissions.isSupported()) return true;
+        const fullName = ANDROID_PREFIX + name;
+        if ((await permissions.check(fullName)) === 'authorized') return true;
+
         await dispatch('requstPermissionDialog', index);
 
         let result;
@@ -114,20 +124,29 @@ export const permissionToast: Module<PermissionToastState, State> = {
     },
 
     /**
-     * Keeps the explanation panel ({title, content}) for the view while `status` is true and takes
-     * it down when false. The panel's title is the site title followed by `title`.
+     * With `status` true draws the explanation panel over the page (the site title followed by
+     * `title`, then `content`), its box just below the status bar and the title bar, and keeps it
+     * in `dialogView`; a panel already shown makes way for it. With `status` false takes the panel
+     * down.
      */
     dialogStyle({ state, commit }, payload: { title?: string; content?: string; status?: boolean } = {}) {
       try {
-        if (!payload.status) {
-          if (state.dialogView) commit('setDialogView', null);
-          return;
+        const shown = state.dialogView as DialogPanel | null;
+        if (shown) {
+          shown.close();
+          commit('setDialogView', null);
         }
+        if (!payload.status) return;
         const siteTitle = platform.storage.get<string>('titleKey');
-        const panel: DialogPanel = {
-          title: (typeof siteTitle === 'string' ? siteTitle : '') + (payload.title ?? ''),
-          content: payload.content ?? '',
-        };
+        const info = platform.system.getSystemInfo();
+        const title = (typeof siteTitle === 'string' ? siteTitle : '') + (payload.title ?? '');
+        const content = payload.content ?? '';
+        const view = platform.permissions.showExplanation({
+          top: (Number(info.statusBarHeight) || 0) + titleBarHeight(info.platform),
+          title,
+          content,
+        });
+        const panel: DialogPanel = markRaw({ title, content, close: () => view.close() });
         commit('setDialogView', panel);
       } catch (error) {
         devLog('权限说明弹框样式错误:', error);

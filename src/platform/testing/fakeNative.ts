@@ -3,7 +3,7 @@ import type { BankFacility, BankStartAppRequest } from '../bank';
 import type { MiniProgramFacility, LaunchMiniProgramOptions } from '../miniProgram';
 import type { OAuthFacility, OAuthLoginResult, OAuthProvider, OAuthUserInfo } from '../oauth';
 import type { PayFacility, PaymentRequest } from '../pay';
-import type { PermissionFacility, PermissionRequestResult, PermissionStatus } from '../permissions';
+import type { PermissionExplanation, PermissionFacility, PermissionRequestResult, PermissionStatus, ShownExplanation } from '../permissions';
 import type { ShareFacility, ShareRequest } from '../share';
 import { Scripted } from './scripted';
 
@@ -80,7 +80,8 @@ export class FakeBank extends Scripted<BankFacility> implements BankFacility {
 
 /**
  * Android permissions: `statuses` answers checks ('authorized' when absent); a request grants
- * every name unless it is listed in `refuseOnce` or `refuseAlways`.
+ * every name unless it is listed in `refuseOnce` or `refuseAlways`. Explanations drawn are kept in
+ * `explanations`; those still on screen in `shownExplanations`.
  */
 export class FakePermissions extends Scripted<PermissionFacility> implements PermissionFacility {
   supported = true;
@@ -100,5 +101,18 @@ export class FakePermissions extends Scripted<PermissionFacility> implements Per
       deniedPresent: names.filter((name) => this.refuseOnce.has(name)),
       deniedAlways: names.filter((name) => this.refuseAlways.has(name)),
     }));
+  }
+  readonly explanations: PermissionExplanation[] = [];
+  readonly shownExplanations: PermissionExplanation[] = [];
+  showExplanation(panel: PermissionExplanation): ShownExplanation {
+    this.replySync('showExplanation', [panel], undefined);
+    this.explanations.push(panel);
+    this.shownExplanations.push(panel);
+    return {
+      close: () => {
+        const at = this.shownExplanations.indexOf(panel);
+        if (at >= 0) this.shownExplanations.splice(at, 1);
+      },
+    };
   }
 }
