@@ -6,6 +6,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, type WebSocketServer } from 'ws';
 import { installPlatform } from '@/platform';
+import { fakes } from '@/platform/testing';
 import { createWebSocketFactory } from '@/platform/web/socket';
 import { createServiceApp } from '../../server/service/app';
 import { attachServiceSocket } from '../../server/service/socket';
@@ -23,7 +24,7 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function until(ready: () => boolean, what: string): Promise<void> {
   const started = performance.now();
   while (!ready()) {
-    if (performance.now() - started > 5000) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() - started > 3000) throw new Error(`timed out waiting for ${what}`);
     await turn();
   }
 }
@@ -31,16 +32,20 @@ async function until(ready: () => boolean, what: string): Promise<void> {
 let server: ServerType;
 let sockets: WebSocketServer;
 let app: ReturnType<typeof createServiceApp>['app'];
+let faults: ReturnType<typeof createServiceApp>['faults'];
 let base: string;
+let upgrades: number;
 let chat: ChatSocket | undefined;
 
 beforeEach(async () => {
   resetServiceState();
   vi.stubGlobal('WebSocket', NodeWebSocket);
   installPlatform({ socket: createWebSocketFactory() });
-  ({ app } = createServiceApp());
+  ({ app, faults } = createServiceApp());
   server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-  sockets = attachServiceSocket(server);
+  sockets = attachServiceSocket(server, faults);
+  upgrades = 0;
+  server.on('upgrade', () => (upgrades += 1));
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -69,6 +74,14 @@ function open() {
   return { socket: chat, frames, events };
 }
 
+/** Sets switches of the stand-in's socket, as a browser test would. */
+async function setFaults(rules: unknown[]): Promise<void> {
+  const res = await app.request('/__test/faults', { method: 'POST', body: JSON.stringify(rules) });
+  expect(res.status).toBe(200);
+}
+
+const modals = () => fakes().feedback.modals;
+
 describe('chat socket against the stand-in', () => {
   it('should ping after 30 s and get the answer of a chat frame', async () => {
     const { socket, frames, events } = open();
@@ -89,5 +102,44 @@ describe('chat socket against the stand-in', () => {
     await until(() => frames.some((f) => f.type === 'response_chat'), 'the reply of customer service');
     expect(frames.slice(1).map((f) => f.type)).toEqual(['response', 'response_chat']);
     expect(socket.messageCallbacks.size).toBe(0);
+  });
+
+  it('should offer a retry when the connection drops, and none after three retries that fail', async () => {
+    const { socket, events } = open();
+    await until(() => socket.isConnected(), 'the open');
+
+    // The next ping makes the stand-in drop the connection; the retry the shopper confirms opens again.
+    await setFaults([{ socket: 'ping', drop: true, times: 1 }]);
+    await vi.advanceTimersByTimeAsync(30000);
+    await until(() => modals().length === 1, 'the retry question');
+    expect(modals()[0]).toEqual({ title: '连接失败', content: '连接服务器超时，是否重试？' });
+    expect(events).toEqual(['open', 'error', 'close']);
+    expect(socket.isConnected()).toBe(false);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(upgrades).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => socket.isConnected(), 'the reconnection');
+    expect(upgrades).toBe(2);
+    expect(socket.reconnectAttempts).toBe(0);
+
+    // Dropped again, and the stand-in drops the next three handshakes: each failure asks again
+    // until three retries were made since the last open; the failure of the third asks nothing.
+    await setFaults([
+      { socket: 'ping', drop: true, times: 1 },
+      { socket: 'upgrade', drop: true, times: 3 },
+    ]);
+    await vi.advanceTimersByTimeAsync(30000);
+    for (let retry = 1; retry <= 3; retry += 1) {
+      await until(() => modals().length === retry + 1, `question ${retry + 1}`);
+      await vi.advanceTimersByTimeAsync(1000);
+      await until(() => events.filter((e) => e === 'error').length === retry + 2, `the failure of retry ${retry}`);
+    }
+    expect(upgrades).toBe(5);
+    expect(socket.reconnectAttempts).toBe(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    await turn();
+    expect(modals()).toHaveLength(4);
+    expect(upgrades).toBe(5);
+    expect(socket.isConnected()).toBe(false);
   });
 });
