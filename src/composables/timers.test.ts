@@ -51,6 +51,30 @@ describe('usePageTimers', () => {
     await flushPromises();
   }
 
+  it('should drop a whileOnTop back once another page covers its page, and keep it otherwise', async () => {
+    const Covered = defineComponent({
+      setup() {
+        const timers = usePageTimers();
+        onLoad(() => timers.whileOnTop(() => void navigateBack(), 1000));
+        return () => h('p', 'covered');
+      },
+    });
+    mountRouter((route) => (route.path === LEAVING ? Covered : Other));
+    await reLaunch(HOME);
+    await navigateTo(LEAVING);
+    await navigateTo(LIST);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackPaths()).toEqual([HOME, LEAVING, LIST]);
+
+    await navigateBack();
+    await navigateBack();
+    await navigateTo(LEAVING);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackPaths()).toEqual([HOME]);
+  });
+
   it('should carry out a delayed back while its page is open', async () => {
     await openOver(HOME);
     await vi.advanceTimersByTimeAsync(1000);

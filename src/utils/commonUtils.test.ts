@@ -22,7 +22,11 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/platform/router', async () => {
   const routes = await vi.importActual<typeof import('@/platform/router/routes')>('@/platform/router/routes');
-  return { findRoute: routes.findRoute, getCurrentPages: () => h.stack, ...h.router };
+  const laterOnPage = (fn: () => void, ms: number) => {
+    const timer = setTimeout(fn, ms);
+    return () => clearTimeout(timer);
+  };
+  return { findRoute: routes.findRoute, getCurrentPages: () => h.stack, laterOnPage, ...h.router };
 });
 vi.mock('@/api/public', () => ({ publiclyTencentMap: h.publiclyTencentMap }));
 

@@ -3,7 +3,7 @@
  * the guard for unusable page parameters, and the shopper's region from the device position.
  */
 import { platform } from '@/platform';
-import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router';
+import { getCurrentPages, laterOnPage, navigateBack, reLaunch } from '@/platform/router';
 import { publiclyTencentMap } from '@/api/public';
 import { DEEP_LINK_SCHEME, HOME_PAGE, openAppPage, parseDeepLink } from './linkOpener';
 
@@ -90,7 +90,8 @@ export function validateAndNavigateBack(
     const result = getCurrentPages().length > 1 ? navigateBack(1) : reLaunch(HOME_PAGE);
     Promise.resolve(result).then(done, done);
   };
-  if (getCurrentPages().length > 1 && delay > 0) setTimeout(leave, delay);
+  // A delayed leave ends with its page: once the shopper has left it, nothing goes back a second page.
+  if (getCurrentPages().length > 1 && delay > 0) laterOnPage(leave, delay, { onCancel: done });
   else leave();
   return false;
 }

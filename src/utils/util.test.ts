@@ -21,7 +21,11 @@ const h = vi.hoisted(() => ({
 
 vi.mock('@/platform/router', async () => {
   const routes = await vi.importActual<typeof import('@/platform/router/routes')>('@/platform/router/routes');
-  return { findRoute: routes.findRoute, getCurrentPages: () => [], ...h.router };
+  const laterOnPage = (fn: () => void, ms: number) => {
+    const timer = setTimeout(fn, ms);
+    return () => clearTimeout(timer);
+  };
+  return { findRoute: routes.findRoute, getCurrentPages: () => [], laterOnPage, ...h.router };
 });
 vi.mock('@/store', () => ({ default: h.store }));
 vi.mock('@/config/app', async () => {

@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import { isCancel } from '@/platform/errors';
 import type { WechatAddress } from '@/platform/location';
-import { navigateBack } from '@/platform/router';
+import { laterOnPage, navigateBack } from '@/platform/router';
 import { appConfig } from '@/config/app';
 import { authHeader } from '@/session';
 import type { ApiReply } from '@/api/client/request';
@@ -92,7 +92,8 @@ export function Tips(message: TipsMessage, next?: TipsNext): void {
   }
   if (!next) return;
   const run = () => (typeof next === 'function' ? next() : followUp(next));
-  if (title) setTimeout(run, duration);
+  // The follow-up belongs to the page that showed the toast: leaving it first cancels it.
+  if (title) laterOnPage(run, duration);
   else run();
 }
 

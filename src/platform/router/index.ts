@@ -39,6 +39,8 @@ export {
   onBackPress,
   onShareAppMessage,
   getPageShare,
+  laterOnPage,
+  useLaterOnPage,
   usePage,
   usePageShown,
 } from './lifecycle';

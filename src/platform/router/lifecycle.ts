@@ -5,7 +5,7 @@
  * component's hooks end with the component.
  */
 import { computed, getCurrentInstance, hasInjectionContext, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue';
-import { ask, topPage, type BackSource, type HookEntry, type HookName, type PageEntry } from './stack';
+import { activePage, ask, laterOnPage as laterOn, topPage, type BackSource, type HookEntry, type HookName, type PageEntry } from './stack';
 import { buildUrl, parseUrl, type PageQuery } from './url';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
@@ -136,4 +136,19 @@ export function usePage(): PageHandle | null {
       return page.title;
     },
   });
+}
+
+/**
+ * Runs `fn` after `ms` while the calling page (in its setup), else the page whose hook is running,
+ * else the top page, stays on top; covering, closing or leaving its tab cancels it. Use it for
+ * every "go back / go on after N ms". Returns a canceller.
+ */
+export function laterOnPage(fn: () => void, ms: number, options: { onCancel?: () => void } = {}): () => void {
+  return laterOn(fn, ms, injectPage() ?? activePage(), options.onCancel);
+}
+
+/** In setup: `laterOnPage` bound to the calling page, for calls made later from its handlers. */
+export function useLaterOnPage(): (fn: () => void, ms: number) => () => void {
+  const page = injectPage();
+  return (fn, ms) => laterOn(fn, ms, page ?? activePage());
 }

@@ -38,6 +38,8 @@ export interface PageEntry {
   /** The page's own scroll container, set by the view while the page is mounted. */
   scroller: HTMLElement | null;
   readonly hooks: Record<HookName, Set<HookEntry>>;
+  /** Cancels the delayed calls bound to this page (`laterOnPage`) when it leaves the top. */
+  readonly onLeave: Set<() => void>;
 }
 
 /** What `getCurrentPages()` reports for each page of the stack, bottom first. */
@@ -192,6 +194,7 @@ async function createEntry(target: ParsedUrl): Promise<PageEntry> {
     scrollTop: 0,
     scroller: null,
     hooks: emptyHooks(),
+    onLeave: markRaw(new Set<() => void>()),
   }) as PageEntry;
 }
 
@@ -243,8 +246,44 @@ export function appShown(): void {
   if (page && page === topPage()) dispatch(page, 'show');
 }
 
+/** The page leaves the top of the stack (covered, closed or its tab left): its delayed calls end. */
+function left(entry: PageEntry): void {
+  const cancels = [...entry.onLeave];
+  entry.onLeave.clear();
+  for (const cancel of cancels) cancel();
+}
+
+/**
+ * Runs `fn` after `ms` while `page` (by default the page whose hook is running, else the top page)
+ * is still on top; the call is cancelled when that page is covered, closed or its tab is left —
+ * the way for every "go back / go on after N ms", so that a shopper who leaves early does not
+ * lose a second page. The app going to the background does not cancel it. Returns a canceller.
+ */
+export function laterOnPage(fn: () => void, ms: number, page: PageEntry | undefined = activePage(), onCancel?: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    page?.onLeave.delete(cancel);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    onCancel?.();
+  };
+  if (page && !state.stack.includes(page)) {
+    onCancel?.();
+    return () => undefined;
+  }
+  timer = setTimeout(() => {
+    timer = undefined;
+    page?.onLeave.delete(cancel);
+    fn();
+  }, ms);
+  page?.onLeave.add(cancel);
+  return cancel;
+}
+
 /** A page leaves the screen; one that the app's hiding has hidden already is not hidden twice. */
 function hide(entry: PageEntry): void {
+  left(entry);
   if (entry === suspended) {
     suspended = null;
     return;
@@ -253,6 +292,7 @@ function hide(entry: PageEntry): void {
 }
 
 function unload(entry: PageEntry): void {
+  left(entry);
   if (entry === suspended) suspended = null;
   dispatch(entry, 'unload');
   if (entry.route.meta.isTabBar && tabs.get(entry.path) === entry) tabs.delete(entry.path);
