@@ -46,6 +46,8 @@ test('signed-in calls carry the token, and an expired token is refreshed once fo
   await expect.poll(() => sent.filter((r) => r.url().includes('/cart/')).length).toBeGreaterThan(0);
   const firstToken = sent.find((r) => r.url().includes('/cart/'))!.headers()[TOKEN_HEADER];
   expect(firstToken).toBeTruthy();
+  // Let the cart's first calls (its price follows its list) all be answered before the token expires.
+  await page.waitForLoadState('networkidle');
 
   // Expire the token on the server, then show the cart again: its burst of calls is answered 402.
   await request.post(`${MALL_URL}/__test/expire-token`, { data: {} });

@@ -1,8 +1,9 @@
 // Main entry: creates the app with its helpers, filters, store and locale, mounts it, configures
-// the request client, launches the App object and opens the first page.
+// the request client, launches the App object and opens the first page. Once that page is drawn,
+// the other tab pages are fetched while the shopper looks at it, so that the tab bar stays instant.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startRouter } from '@/platform/router';
+import { findRoute, preloadPages, startRouter, tabBar, type RouteRecord } from '@/platform/router';
 import { platform } from '@/platform';
 import store from '@/store';
 import i18n from '@/locale';
@@ -23,4 +24,18 @@ app.mount('#app');
 configureRequestClient();
 
 appObject.onLaunch(platform.system.getLaunchOptions());
-void startRouter();
+
+/** Runs `task` after the next frame has been drawn and the browser has a moment to spare. */
+function afterFirstDraw(task: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+      if (idle) idle(task, { timeout: 2000 });
+      else task();
+    }, 0);
+  });
+}
+
+void startRouter().then(() =>
+  afterFirstDraw(() => void preloadPages(tabBar.list.map((item) => findRoute(item.pagePath)).filter((r): r is RouteRecord => !!r))),
+);

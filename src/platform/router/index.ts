@@ -48,6 +48,7 @@ export type { PageHandle, PageShare } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
 export type { PageInfo, BackSource, BackOptions } from './stack';
 export { rpx, layoutWidth } from './rpx';
+export { preloadPages } from './loader';
 export { default as RouterView } from './RouterView.vue';
 
 /** Sets the title of the calling page (in its setup or hooks), else of the top page. */

@@ -1,11 +1,11 @@
 /**
  * Finds the component of a route. Each page group is one chunk, fetched the first time one of its
- * pages opens; the main group is in the start-up bundle. A route whose page file does not exist yet
- * gets the placeholder page.
+ * pages opens; of the main group the entry page and the home tab are in the start-up bundle, the
+ * other pages one chunk each. A route whose page file does not exist yet gets the placeholder page.
  */
 import { markRaw, type Component } from 'vue';
 import type { PageGroup, RouteRecord } from './routes';
-import { pages as mainPages } from './groups/main';
+import { lazyPages as lazyMainPages, pages as mainPages } from './groups/main';
 import Placeholder from './Placeholder.vue';
 
 type PageModules = Record<string, Component>;
@@ -36,6 +36,18 @@ export function setPageResolver(resolver: PageResolver | undefined): void {
 export async function loadPage(route: RouteRecord): Promise<Component> {
   const own = override ? await override(route) : undefined;
   if (own) return markRaw(own);
+  const lazy = route.group === 'main' ? lazyMainPages[route.file] : undefined;
+  if (lazy) return markRaw(await lazy());
   const modules = await groupLoaders[route.group]();
   return markRaw(modules[route.file] ?? Placeholder);
+}
+
+/** Fetches the code of these pages ahead of their first opening; failures wait for that opening. */
+export function preloadPages(routes: readonly RouteRecord[]): Promise<void> {
+  return Promise.all(
+    routes.map((route) => {
+      const lazy = route.group === 'main' ? lazyMainPages[route.file] : undefined;
+      return (lazy ? lazy() : groupLoaders[route.group]()).catch(() => undefined);
+    }),
+  ).then(() => undefined);
 }

@@ -4,6 +4,8 @@ import { closeDialog, closeToast } from 'vant';
 import { createWebFeedback } from './feedback';
 
 async function settle() {
+  // the dialog and the action sheet are fetched when first shown
+  await vi.dynamicImportSettled();
   await nextTick();
   await nextTick();
 }

@@ -1,10 +1,12 @@
-/** Toasts, loading, dialogs and action sheets drawn with Vant. */
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+/**
+ * Toasts, loading, dialogs and action sheets drawn with Vant. Toasts and the loading indicator are
+ * part of start-up; the dialog and the action sheet are fetched on their first use (./dialogs).
+ */
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../feedback';
+
+const loadDialogs = () => import('./dialogs');
 
 export const DEFAULT_TOAST_MS = 1500;
 
@@ -52,8 +54,9 @@ export function createWebFeedback(): Feedback {
     },
 
     showModal(options: ModalOptions): Promise<ModalResult> {
-      const run = () =>
-        new Promise<ModalResult>((resolve) => {
+      const run = async () => {
+        const { closeDialog, showConfirmDialog, showDialog } = await loadDialogs();
+        return new Promise<ModalResult>((resolve) => {
           const shared = {
             title: options.title ?? '',
             message: options.content ?? '',
@@ -83,49 +86,14 @@ export function createWebFeedback(): Feedback {
             () => settle(false),
           );
         });
+      };
       const result = dialogs.then(run, run);
       dialogs = result.catch(() => undefined);
       return result;
     },
 
     showActionSheet(options: { itemList: string[]; title?: string }): Promise<number> {
-      return new Promise<number>((resolve, reject) => {
-        const host = document.createElement('div');
-        document.body.appendChild(host);
-        const show = ref(true);
-        let settled = false;
-        const finish = (index: number | null) => {
-          if (settled) return;
-          settled = true;
-          show.value = false;
-          if (index === null) reject(new Error('cancel'));
-          else resolve(index);
-          // Let the closing animation run before the sheet goes.
-          setTimeout(() => {
-            app.unmount();
-            host.remove();
-          }, 300);
-        };
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title: options.title,
-              actions: options.itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              teleport: 'body',
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              // A tapped action closes the sheet before it reports the selection (on the next
-              // tick), so a close counts as a cancel only when no selection follows it.
-              'onUpdate:show': (value: boolean) => {
-                if (!value) setTimeout(() => finish(null), 0);
-              },
-            }),
-        });
-        app.mount(host);
-      });
+      return loadDialogs().then((dialogs) => dialogs.showActionSheet(options));
     },
   };
 }

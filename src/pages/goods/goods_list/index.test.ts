@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakes } from '@/platform/testing';
 import { emitPageEvent, openPageForTest } from '@/platform/router/testing';
@@ -194,6 +194,9 @@ describe('goods list: cart', () => {
   it('should open the cart tab from the cart icon, noting this page as the one to come back to', async () => {
     await open({ searchValue: '米' });
     await click('[data-test="cart"]');
+    // the cart tab's code is fetched on its first opening
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(store.state.mall.prevPageInfo).toEqual({ fullUrl: 'pages/goods/goods_list/index?searchValue=%E7%B1%B3' });
     expect(getCurrentPages().at(-1)?.path).toBe('/pages/order_addcart/order_addcart');
   });
