@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { i18n, messages, createAppI18n, type AppLocale } from './index';
+import { i18n, LOCALES, createAppI18n, loadMessages, switchLocale, type AppLocale } from './index';
 
 const KEYS = [
   'message.login.agree',
@@ -47,7 +47,9 @@ const KEYS = [
 
 const LITERAL_KEYS = ['请选择商户分类', '请输入联系电话', '请输入用户姓名', '请输入商户名称', '请输入主体名称', '请填写验证码', '请勾选并同意入驻协议'];
 
-const LOCALES = Object.keys(messages) as AppLocale[];
+async function localeI18n(locale: AppLocale) {
+  return createAppI18n(locale, await loadMessages(locale));
+}
 
 describe('locale', () => {
   it('should start in Chinese and give the Chinese texts', () => {
@@ -58,11 +60,11 @@ describe('locale', () => {
   });
 
   it('should offer exactly the five sets', () => {
-    expect(LOCALES.sort()).toEqual(['en', 'fr', 'lao', 'th', 'zh']);
+    expect([...LOCALES].sort()).toEqual(['en', 'fr', 'lao', 'th', 'zh']);
   });
 
-  it.each(LOCALES)('should have a real text for every key in "%s"', (locale) => {
-    const { t, te } = createAppI18n(locale).global;
+  it.each(LOCALES)('should have a real text for every key in "%s"', async (locale) => {
+    const { t, te } = (await localeI18n(locale)).global;
     for (const key of KEYS) {
       expect(te(key), key).toBe(true);
       const text = t(key);
@@ -71,9 +73,9 @@ describe('locale', () => {
     }
   });
 
-  it.each(LOCALES.filter((l) => l !== 'zh'))('should translate the "%s" set rather than copy the Chinese', (locale) => {
+  it.each(LOCALES.filter((l) => l !== 'zh'))('should translate the "%s" set rather than copy the Chinese', async (locale) => {
     const zhT = createAppI18n('zh').global.t;
-    const t = createAppI18n(locale).global.t;
+    const t = (await localeI18n(locale)).global.t;
     const same = KEYS.filter((key) => t(key) === zhT(key));
     expect(same).toEqual([]);
   });
@@ -92,6 +94,15 @@ describe('locale', () => {
     expect(i18n.global.t('page.nothing.here')).toBe('page.nothing.here');
     expect(i18n.global.t('page.users.orderList.orderStatus[7].name')).toBe('page.users.orderList.orderStatus[7].name');
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('should fetch another set when switched to it, and keep showing literal keys', async () => {
+    const target = createAppI18n();
+    await switchLocale('en', target);
+    expect(target.global.t('page.users.orderList.cancelOrder')).toBe('Cancel order');
+    expect(target.global.t('请填写验证码')).toBe('请填写验证码');
+    await switchLocale('zh', target);
+    expect(target.global.t('page.users.orderList.cancelOrder')).toBe('取消订单');
   });
 
   it('should give $t to every component template', () => {
