@@ -5,6 +5,7 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { checkBuildSettings } from './src/config/settings';
+import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     buildSettingsGuard(mode),
     vue(),
+    vueI18nTreeShaking(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
   ],
@@ -32,10 +34,11 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
+    // No <i18n-t>, <i18n-d> or <i18n-n> in any template: $t alone is installed.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
-    // Texts are plain and shown as they stand (see src/locale), so vue-i18n's compiler is not needed.
+    // Texts are message functions that give the plain text (see src/locale): nothing is compiled.
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   server: { host: '127.0.0.1', port: 5173 },
