@@ -1,11 +1,14 @@
 // Sizes of a build (run `vite build` first): the start-up JS and CSS that index.html loads, each
-// page group's chunk, and the other lazy chunks, gzipped. A benchmark: it reports, it never fails.
+// page group's chunk, and the other lazy chunks, gzipped. A size is a fixed figure, not a timing, so
+// this one is a check: it fails (exit 1) when the start-up JS passes its ceiling, and reports the
+// target it should stay near.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
-const BUDGET_KB = 150; // gzipped start-up JS
+const CEILING_KB = 110; // gzipped start-up JS: above it `npm test` fails
+const TARGET_KB = 100; // gzipped start-up JS, the home page included
 const GROUPS = ['users', 'vrList', 'gift_certificate', 'merchant', 'goods', 'address', 'activity', 'discover', 'chat', 'newPlate'];
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -39,9 +42,15 @@ const sum = (list) => list.reduce((n, r) => n + r.gzip, 0);
 const startJs = sum(rows.filter((r) => r.part === 'start-up' && r.file.endsWith('.js')));
 const startCss = sum(rows.filter((r) => r.part === 'start-up' && r.file.endsWith('.css')));
 console.log('');
-console.log(`start-up JS  ${kb(startJs)} KB gzipped (budget ${BUDGET_KB} KB: ${startJs / 1024 <= BUDGET_KB ? 'within' : 'OVER'})`);
+const startKb = startJs / 1024;
+const verdict = startKb > CEILING_KB ? `OVER the ${CEILING_KB} KB ceiling` : startKb > TARGET_KB ? `over the ${TARGET_KB} KB target, within the ${CEILING_KB} KB ceiling` : `within the ${TARGET_KB} KB target`;
+console.log(`start-up JS  ${kb(startJs)} KB gzipped (${verdict})`);
 console.log(`start-up CSS ${kb(startCss)} KB gzipped`);
 for (const g of GROUPS) {
   const own = rows.filter((r) => r.part === `group ${g}`);
   console.log(`group ${g.padEnd(17)}${kb(sum(own))} KB gzipped${own.length ? '' : ' (no chunk)'}`);
+}
+if (startKb > CEILING_KB) {
+  console.error(`\nStart-up JavaScript is ${startKb.toFixed(1)} KB gzipped, above the ${CEILING_KB} KB ceiling: load what the first screen does not need when it is first used.`);
+  process.exitCode = 1;
 }
