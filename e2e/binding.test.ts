@@ -2,7 +2,8 @@
 // A WeChat account the mall does not know yet is bound to a mobile number with an SMS code and
 // lands on the page that asked for sign-in; the bank's return page signs in with a token the
 // server accepts and reopens the product page that was open, and leaves the shopper's own session
-// alone when the token is forged or the return carries nothing.
+// alone when the token is forged, when this browser started no bank sign-in, or when the return
+// carries nothing.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bridgeCalls, installBridge } from './support/bridge';
 import { MALL_URL, SHOPPER, resetMall, signIn } from './support/session';
@@ -20,6 +21,11 @@ const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.
 test.beforeEach(async ({ request }) => {
   await resetMall(request);
 });
+
+/** What the sign-in gate stores when it sends the shopper to the bank's sign-in. */
+async function startedBankSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('bankOauthState', JSON.stringify({ state: 'e2e-state', at: Date.now() })));
+}
 
 /** A token of the bank's road for the linked bank account, as the mall's callback hands it out. */
 async function bankToken(request: APIRequestContext): Promise<string> {
@@ -84,6 +90,7 @@ test('a WeChat account the mall does not know is bound to a phone and returns si
 test("the bank's return with a good token signs in and reopens the product page that was open", async ({ page, request }) => {
   const errors = collectPageErrors(page);
   const token = await bankToken(request);
+  await startedBankSignIn(page);
   await page.addInitScript((stored) => localStorage.setItem('currentPath', JSON.stringify(stored)), `${PRODUCT}?id=2`);
   await page.goto(`/#${KESTRIN}?token=${encodeURIComponent(token)}`);
 
@@ -93,26 +100,33 @@ test("the bank's return with a good token signs in and reopens the product page 
   await expect(page.locator('.router-page')).toHaveCount(2);
   expect(await storedToken(page)).toBe(token);
   await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('USER_INFO') ?? '{}') as { phone?: string }).phone)).toBe(SHOPPER.phone);
+
+  // The token stays in no history entry: back on the account-link page, the address has none.
+  await page.goBack();
+  await expect(shown(page)).toHaveAttribute('data-route', KESTRIN.slice(1));
+  await expect(page).toHaveURL(new RegExp(`#${KESTRIN}$`));
   expect(errors).toEqual([]);
 });
 
-for (const [name, query] of [
-  ['a forged token', '?token=forged-token-123'],
-  ['no query', ''],
+for (const [name, query, started, text] of [
+  ['a forged token', '?token=forged-token-123', true, '登录信息已失效，请重新登录'],
+  ['a token this browser did not ask for', '?token=forged-token-123', false, '银行登录已失效，请重新登录'],
+  ['no query', '', true, ''],
 ] as const) {
   test(`the bank's return with ${name} keeps the shopper's own session`, async ({ page, request }) => {
     const errors = collectPageErrors(page);
     const session = await signIn(page, request);
+    if (started) await startedBankSignIn(page);
     await page.addInitScript((stored) => localStorage.setItem('currentPath', JSON.stringify(stored)), `${PRODUCT}?id=2`);
     const checked = page.waitForResponse((res) => res.url().includes('/api/front/token/check'), { timeout: 3000 }).catch(() => null);
     await page.goto(`/#${KESTRIN}${query}`);
     await expect(shown(page)).toHaveAttribute('data-route', KESTRIN.slice(1));
     await expect(shown(page).locator('.router-title-bar h1')).toHaveText('关联账号');
 
-    if (query) await expect(toast(page)).toHaveText('登录信息已失效，请重新登录');
+    if (text) await expect(toast(page)).toHaveText(text);
     // Past the page's 500 ms wait nothing has moved.
     await page.waitForTimeout(1200);
-    expect((await checked) !== null).toBe(query !== '');
+    expect((await checked) !== null).toBe(query !== '' && started);
     await expect(shown(page)).toHaveAttribute('data-route', KESTRIN.slice(1));
     expect(await storedToken(page)).toBe(session.token);
     await expect(shown(page).locator('.phone-sheet')).toHaveCount(0);

@@ -58,7 +58,7 @@ describe('showHPlusModal', () => {
       response_type: 'code',
     });
     expect(request.state).toMatch(/^[0-9a-f]{32}$/);
-    expect(fakes().storage.get(BANK_OAUTH_STATE)).toBe(request.state);
+    expect(fakes().storage.get(BANK_OAUTH_STATE)).toEqual({ state: request.state, at: expect.any(Number) });
     expect(fakes().storage.get(CURRENT_PATH)).toBe(`${PRODUCT}?id=12`);
     expect(stackPaths()).toEqual([HOME, `${PRODUCT}`]);
   });
@@ -72,7 +72,7 @@ describe('showHPlusModal', () => {
     await flushPromises();
     const [first, second] = fakes().system.loadedUrls.map((load) => oauthRequest(load.url).state);
     expect(first).not.toBe(second);
-    expect(fakes().storage.get(BANK_OAUTH_STATE)).toBe(second);
+    expect(fakes().storage.get(BANK_OAUTH_STATE)).toMatchObject({ state: second });
   });
 
   it('should open the sign-in page outside the bank container', async () => {

@@ -16,10 +16,17 @@ export const WECHAT_LOGIN_PAGE = '/pages/users/wechat_login/index';
 export const TITLE_KEY = 'titleKey';
 
 /**
- * Storage key of the `state` sent with the last bank OAuth sign-in. The account-link page
- * compares the `state` the bank hands back with it, so that a forged return is refused.
+ * Storage key of the bank OAuth sign-in this browser started: {`state`, `at`} (the `state` sent
+ * and the time in ms). The account-link page acts on a return only while a fresh one is stored,
+ * so that a link planted from elsewhere is refused.
  */
 export const BANK_OAUTH_STATE = 'bankOauthState';
+
+/** What `BANK_OAUTH_STATE` holds. */
+export interface BankSignInStart {
+  state: string;
+  at: number;
+}
 
 /** Storage key of the page that was open when the bank sign-in started (the account-link page reads it). */
 export const CURRENT_PATH = 'currentPath';
@@ -106,7 +113,7 @@ function startBankSignIn(): void {
   }
   try {
     const state = freshState();
-    platform.storage.set(BANK_OAUTH_STATE, state);
+    platform.storage.set(BANK_OAUTH_STATE, { state, at: Date.now() } satisfies BankSignInStart);
     platform.storage.set(CURRENT_PATH, `/${getCurrentPath()}`);
     platform.system.loadUrl(bankOAuthUrl(state), { top: true });
   } catch (error) {

@@ -62,6 +62,19 @@ export function setNavigationBarColor(options: { frontColor?: string; background
   return stack.setNavigationBarColor(options ?? {}, injectPage() ?? undefined);
 }
 
+/**
+ * Drops query keys of the calling page (else the top page) from the address and the page stack,
+ * so that a secret that came in a link (a sign-in token) stays in no browser history entry.
+ */
+export function forgetQuery(keys: readonly string[]): void {
+  stack.forgetQuery(keys, injectPage() ?? undefined);
+  if (keys.some((key) => key in launch.query)) {
+    const query = { ...launch.query };
+    for (const key of keys) delete query[key];
+    launch = { ...launch, query };
+  }
+}
+
 /** Ends the pull-down spinner of the calling page (outside a page: of every refreshing page). */
 export function stopPullDownRefresh(): void {
   stack.stopPullDownRefresh(injectPage() ?? undefined);

@@ -431,6 +431,20 @@ function target(): PageEntry[] {
   return page ? [page] : [];
 }
 
+/**
+ * Drops `keys` from the query of a page (by default the active one) while it stays open: the
+ * address and `getCurrentPages` stop showing them (a sign-in token that came in a link).
+ */
+export function forgetQuery(keys: readonly string[], page?: PageEntry): void {
+  for (const p of page ? [page] : target()) {
+    if (!keys.some((key) => key in p.query)) continue;
+    const query = { ...p.query };
+    for (const key of keys) delete query[key];
+    (p as { query: Readonly<PageQuery> }).query = Object.freeze(query);
+  }
+  notify();
+}
+
 export function setNavigationBarTitle(title: string, page?: PageEntry): Promise<void> {
   for (const p of page ? [page] : target()) p.title = String(title ?? '');
   notify();

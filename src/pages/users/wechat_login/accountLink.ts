@@ -1,13 +1,14 @@
 /**
  * What the bank's account-link page does with its return: a `token` of a linked bank account
  * signs the shopper in (once the server has accepted it) and reopens the page they had open; a
- * `key` of an account not linked yet leads to the bank copy of the phone sheet.
+ * `key` of an account not linked yet leads to the bank copy of the phone sheet. Either is taken
+ * only as the answer to a bank sign-in that this browser started a short while ago.
  */
 import store from '@/store';
 import { platform } from '@/platform';
 import { HOME_PAGE, navigateTo, switchTab } from '@/platform/router';
 import { checkLinkToken } from '@/api/login';
-import { CURRENT_PATH } from '@/libs/modalUtils';
+import { BANK_OAUTH_STATE, CURRENT_PATH, type BankSignInStart } from '@/libs/modalUtils';
 import { parseAppLink } from '@/utils/linkOpener';
 import { Tips } from '@/utils/util';
 
@@ -16,6 +17,48 @@ export const RESUMABLE_PAGES: readonly string[] = ['/pages/goods/goods_details/i
 
 /** The wait between loading the page and acting on its query. */
 export const ACT_DELAY = 500;
+
+/** How long a started bank sign-in may take before its return is no longer taken. */
+export const BANK_SIGN_IN_TTL = 10 * 60 * 1000;
+
+/** Shown when a return comes that this browser did not ask for (or asked for too long ago). */
+export const BANK_SIGN_IN_UNKNOWN = '银行登录已失效，请重新登录';
+
+function readStart(): BankSignInStart | undefined {
+  try {
+    const value: unknown = platform.storage.get(BANK_OAUTH_STATE);
+    if (!value || typeof value !== 'object') return undefined;
+    const { state, at } = value as Partial<BankSignInStart>;
+    return typeof state === 'string' && state && typeof at === 'number' && Number.isFinite(at) ? { state, at } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function clearStart(): void {
+  try {
+    platform.storage.remove(BANK_OAUTH_STATE);
+  } catch {
+    /* nothing to undo */
+  }
+}
+
+/**
+ * Whether a return may be acted on: this browser started a bank sign-in (its record is stored),
+ * not longer than `BANK_SIGN_IN_TTL` ago, and the `state` the return echoes, where it echoes one,
+ * is the one sent. A return that is taken uses the record up; an old or broken record is dropped
+ * too; a record whose `state` the return contradicts stays for the genuine return.
+ */
+export function takeBankSignIn(echoed: string | undefined, now: number = Date.now()): boolean {
+  const start = readStart();
+  if (!start || now < start.at || now - start.at > BANK_SIGN_IN_TTL) {
+    clearStart();
+    return false;
+  }
+  if (echoed !== undefined && echoed !== start.state) return false;
+  clearStart();
+  return true;
+}
 
 /**
  * The page to reopen after a bank sign-in: the stored `currentPath` when it names one of the

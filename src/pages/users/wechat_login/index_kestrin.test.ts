@@ -4,11 +4,12 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import store from '@/store';
 import { fakes, FakeHttp } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http';
-import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router';
+import { buildUrl, getCurrentPages, getLaunchOptions, navigateBack, navigateTo, reLaunch, startRouter } from '@/platform/router';
 import { mountRouter, stackPaths } from '@/platform/router/testing';
 import { LINK_TOKEN_REFUSED } from '@/api/login';
+import { BANK_OAUTH_STATE } from '@/libs/modalUtils';
 import KestrinPage from './index_kestrin.vue';
-import { resumeUrl } from './accountLink';
+import { BANK_SIGN_IN_TTL, BANK_SIGN_IN_UNKNOWN, resumeUrl } from './accountLink';
 
 enableAutoUnmount(afterEach);
 
@@ -48,6 +49,8 @@ beforeEach(() => {
     'login/phone/bind': () => ok({ token: 'tok-bound', refreshToken: 'refresh-bound', id: 2001 }),
   };
   fakes().http.handle((req) => replies[path(req)]?.(req) ?? { code: 404, message: '没有找到相关数据', data: null });
+  // This browser started the bank's sign-in a moment ago (the sign-in gate stores this).
+  fakes().storage.set(BANK_OAUTH_STATE, { state: 'state-1', at: Date.now() });
 });
 
 afterEach(() => {
@@ -107,7 +110,7 @@ describe('the account-link page', () => {
       expect(fakes().feedback.loadings.map((l) => l.title)).toContain('加载中');
       expect(fakes().feedback.loadingVisible).toBe(false);
       expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([
-        [KESTRIN, { token: LINK_TOKEN }],
+        [KESTRIN, {}],
         [GOODS, { id: '12' }],
       ]);
     });
@@ -230,6 +233,86 @@ describe('the account-link page', () => {
     await flushPromises();
     expect(sent('token/check')).toHaveLength(0);
     expect(store.getters.isLogin).toBe(false);
+  });
+});
+
+describe('the account-link page and the bank sign-in this browser started', () => {
+  const refusals = [
+    ['no bank sign-in was started here', undefined, {}],
+    ['the bank sign-in was started too long ago', { state: 'state-1', at: -BANK_SIGN_IN_TTL - 1 }, {}],
+    ['the stored record is broken', 'state-1', {}],
+    ['the return echoes another state', { state: 'state-1', at: 0 }, { state: 'forged' }],
+  ] as const;
+
+  describe.each([
+    ['a token', { token: LINK_TOKEN }],
+    ['a key', { key: 'bank-key' }],
+  ])('a return with %s', (_kind, query) => {
+    it.each(refusals)('should change nothing and say so when %s', async (_name, stored, echoed) => {
+      signedInAsOwn();
+      if (stored === undefined) fakes().storage.remove(BANK_OAUTH_STATE);
+      else fakes().storage.set(BANK_OAUTH_STATE, typeof stored === 'object' ? { ...stored, at: Date.now() + stored.at } : stored);
+      fakes().storage.set('currentPath', `${GOODS}?id=12`);
+      await open({ ...query, ...echoed });
+
+      expect(toasts()).toEqual([BANK_SIGN_IN_UNKNOWN]);
+      expect(store.state.app).toMatchObject({ token: 'tok-own', refreshToken: 'refresh-own' });
+      expect(store.getters.userInfo).toEqual({ nickname: '林小满', phone: PHONE });
+      expect(fakes().http.requests.map(path)).toEqual(['login/logo']);
+      expect(page().find('.phone-sheet').exists()).toBe(false);
+      expect(stackPaths()).toEqual([KESTRIN]);
+      // A contradicting return leaves the record for the genuine one; a dead record is dropped.
+      expect(fakes().storage.get(BANK_OAUTH_STATE) !== undefined).toBe('state' in echoed);
+    });
+
+    it('should act once on the return that echoes the state sent, and use the record up', async () => {
+      await open({ ...query, state: 'state-1' });
+      expect(toasts()).not.toContain(BANK_SIGN_IN_UNKNOWN);
+      expect(fakes().storage.get(BANK_OAUTH_STATE)).toBeUndefined();
+      if ('token' in query) expect(store.state.app.token).toBe(LINK_TOKEN);
+      else expect(page().find('.phone-sheet').exists()).toBe(true);
+
+      // The same link opened again is no longer taken.
+      router.unmount();
+      signedInAsOwn();
+      await open({ ...query, state: 'state-1' });
+      expect(toasts()).toEqual([BANK_SIGN_IN_UNKNOWN]);
+      expect(store.state.app.token).toBe('tok-own');
+    });
+  });
+
+  it('should take the token out of the address and of every browser history entry once it is read', async () => {
+    fakes().storage.set('currentPath', `${GOODS}?id=12`);
+    router = mountRouter((route) => (route.path === KESTRIN ? KestrinPage : Blank));
+    history.replaceState(null, '', `#${buildUrl(KESTRIN, { token: LINK_TOKEN, state: 'state-1' })}`);
+    const written: string[] = [];
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const real = history[name].bind(history);
+      vi.spyOn(history, name).mockImplementation((data, unused, url) => {
+        written.push(String(url));
+        real(data, unused, url);
+      });
+    }
+    try {
+      await startRouter();
+      await flushPromises();
+      expect(location.href).not.toContain(LINK_TOKEN);
+      expect(getCurrentPages()[0]?.query).toEqual({});
+      expect(getLaunchOptions().query).toEqual({});
+      vi.advanceTimersByTime(500);
+      await flushPromises();
+      await flushPromises();
+      expect(store.state.app.token).toBe(LINK_TOKEN);
+      expect(stackPaths()).toEqual([KESTRIN, GOODS]);
+      // The landing entry was overwritten first; no entry was given the token afterwards.
+      expect(written[0]).not.toContain('#');
+      expect(written.filter((url) => url.includes(LINK_TOKEN))).toEqual([]);
+    } finally {
+      vi.mocked(history.pushState).mockRestore();
+      vi.mocked(history.replaceState).mockRestore();
+      router.unmount();
+      history.replaceState(null, '', '/');
+    }
   });
 });
 
