@@ -187,11 +187,12 @@ export function getAppVersion(): Promise<ApiReply<AppVersion>> {
 }
 
 /**
- * Whether the stored token is still valid: `data` true or false. A reply that says neither is a
- * failure, not a dead token, so that a broken reply never signs the shopper out.
+ * Whether the stored token is still valid: `data` true or false, or null when the server's
+ * answer carries no data at all (callers that sign out on "not true" sign out then too). Data of
+ * another kind is a failure, not a dead token, so that a garbled reply never signs anyone out.
  */
-export function tokenIsExistApi(): Promise<ApiReply<boolean>> {
-  return request.get('token/check').then(asFlag);
+export function tokenIsExistApi(): Promise<ApiReply<boolean | null>> {
+  return request.get('token/check').then((reply) => (reply.data === undefined || reply.data === null ? { ...reply, data: null } : asFlag(reply)));
 }
 
 export function getBottomNavigationApi(): Promise<ApiReply<BottomNavigation>> {
