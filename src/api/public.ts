@@ -195,10 +195,12 @@ export function tokenIsExistApi(): Promise<ApiReply<boolean | null>> {
   return request.get('token/check').then((reply) => (reply.data === undefined || reply.data === null ? { ...reply, data: null } : asFlag(reply)));
 }
 
+/** The custom bottom bar; a reply without a list has no entries (a bar that is off may send none). */
 export function getBottomNavigationApi(): Promise<ApiReply<BottomNavigation>> {
   return request
     .get('config/bottom/navigation', undefined, NO_AUTH)
-    .then(asRecord<BottomNavigation>((d) => Array.isArray(d.bottomNavigationList)));
+    .then(asRecord<BottomNavigation>((d) => d.bottomNavigationList == null || Array.isArray(d.bottomNavigationList)))
+    .then((reply) => ({ ...reply, data: { ...reply.data, bottomNavigationList: reply.data.bottomNavigationList ?? [] } }));
 }
 
 export function getIndexData(): Promise<ApiReply<IndexData>> {

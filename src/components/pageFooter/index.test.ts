@@ -67,6 +67,20 @@ describe('pageFooter', () => {
     expect(store.getters.bottomNavigationIsCustom).toBe(false);
   });
 
+  it.each([
+    ['0 without a list', { isCustom: 0 }, false],
+    ['0 with a list of null', { isCustom: '0', bottomNavigationList: null }, false],
+    ['1 without a list', { isCustom: 1 }, true],
+  ])('should follow isCustom %s, drawing no entries', async (_case, data, custom) => {
+    store.commit('BottomNavigationIsCustom', !custom);
+    state.tabBarHidden = !custom;
+    navigationReply.mockReturnValue({ code: 200, message: 'ok', data });
+    await open('/pages/user/index');
+    expect(labels()).toEqual([]);
+    expect(state.tabBarHidden).toBe(custom);
+    expect(store.getters.bottomNavigationIsCustom).toBe(custom);
+  });
+
   it('should change nothing when the call fails', async () => {
     store.commit('BottomNavigationIsCustom', true);
     navigationReply.mockReturnValue({ code: 500, message: '服务器正在开小差', data: null });
