@@ -14,7 +14,8 @@ vi.mock('@/platform/router', async () => {
   return { findRoute: routes.findRoute, ...router };
 });
 
-import { openLink, parseAppLink, parseDeepLink, parseLink, parseWebLink, resolveBackUrl } from './linkOpener';
+import { appConfig } from '@/config/app';
+import { openLink, parseAppLink, parseDeepLink, parseLink, parseWebLink, PLATE_WEB_PAGE, resolveBackUrl, WEB_PAGE } from './linkOpener';
 
 const openUrl = vi.fn(async (_url: string) => {});
 
@@ -128,6 +129,37 @@ describe('openLink', () => {
   it('resolves false when the router refuses', async () => {
     router.navigateTo.mockRejectedValueOnce(new Error('refused'));
     await expect(openLink('/pages/goods/goods_list/index')).resolves.toBe(false);
+  });
+});
+
+describe('addresses carried in a page query', () => {
+  const own = new URL(appConfig.HTTP_REQUEST_URL).origin;
+
+  it.each([
+    `${WEB_PAGE}?webUel=javascript:alert(1)`,
+    `${WEB_PAGE}?webUel=${encodeURIComponent('javascript:alert(document.cookie)')}&title=x`,
+    `${PLATE_WEB_PAGE}?webUel=http://evil.example.com/pay`,
+    `${WEB_PAGE}?url=data:text/html,x`,
+  ])('refuses the page link %j', async (raw) => {
+    expect(parseAppLink(raw)).toBeNull();
+    await expect(openLink(raw)).resolves.toBe(false);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([`${WEB_PAGE}?webUel=${encodeURIComponent('https://shop.example.com/a?b=1')}&title=x`, `${WEB_PAGE}?webUel=${own}/stand-in/x`, WEB_PAGE])(
+    'accepts the page link %j',
+    (raw) => {
+      expect(parseAppLink(raw)).not.toBeNull();
+    },
+  );
+
+  it('shows only addresses the outside-address rule accepts in the web page; the system browser takes any http(s)', async () => {
+    await expect(openLink('http://evil.example.com/x')).resolves.toBe(false);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+    await expect(openLink('https://shop.example.com/x')).resolves.toBe(true);
+    expect(router.navigateTo).toHaveBeenCalledWith(`${WEB_PAGE}?webUel=${encodeURIComponent('https://shop.example.com/x')}`);
+    await expect(openLink('http://evil.example.com/x', { web: 'browser' })).resolves.toBe(true);
+    expect(openUrl).toHaveBeenCalledWith('http://evil.example.com/x');
   });
 });
 

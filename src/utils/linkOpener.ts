@@ -7,9 +7,13 @@
  *    that value; tab pages are recognised by the route table's tab flag, or
  *  - an outside address with the scheme http: or https:.
  * Everything else (javascript:, data:, file:, unknown pages, unparsable text) opens nothing.
+ * A page link whose query carries an address (`webUel`, `url`: the web-view pages) is accepted
+ * only when that address passes the outside-address rule, and the in-app web pages open only
+ * such addresses.
  */
 import { findRoute, navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/router';
 import { platform } from '@/platform';
+import { isOpenableOutsideUrl } from './outsideUrl';
 
 export const HOME_PAGE = '/pages/index/index';
 export const LOGIN_PAGE = '/pages/users/login/index';
@@ -41,6 +45,8 @@ export type SafeLink = AppPageLink | WebLink;
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const QUERY_KEY = /^[A-Za-z0-9_.\-[\]]+$/;
+/** Query keys whose value is an outside address that the page opens. */
+export const ADDRESS_KEYS: readonly string[] = ['webUel', 'url'];
 
 function decodeOnce(text: string): string {
   try {
@@ -92,6 +98,9 @@ export function parseAppLink(raw: unknown): AppPageLink | null {
   const route = findRoute(path);
   if (!route) return null;
   const query = parseQueryText(queryText);
+  for (const key of ADDRESS_KEYS) {
+    if (key in query && query[key] !== '' && !isOpenableOutsideUrl(query[key])) return null;
+  }
   return { kind: 'page', path, query, url: buildLink(path, query), isTab: isTabRoute(route) };
 }
 
@@ -165,6 +174,11 @@ export async function openLink(raw: unknown, options: OpenLinkOptions = {}): Pro
 /** Opens an accepted outside address the chosen way. */
 export async function openWebLink(link: WebLink, how: NonNullable<OpenLinkOptions['web']> = 'webPage'): Promise<boolean> {
   try {
+    // The in-app web pages show only what the outside-address rule accepts.
+    if ((how === 'webPage' || how === 'plateWebPage') && !isOpenableOutsideUrl(link.url)) {
+      console.warn('address refused', link.url.split('?')[0]!.slice(0, 200), 'utils/linkOpener.ts');
+      return false;
+    }
     switch (how) {
       case 'refuse':
         return false;
