@@ -113,4 +113,31 @@ describe('usePaginator', () => {
     expect(p.page.value).toBe(1);
     expect(await p.loadMore()).toBe(true);
   });
+
+  it('should ask once more after a full page that reaches total when askAfterFullPage is set, and end on the empty page', async () => {
+    const fetch = vi.fn(async (page: number) => ({ list: page === 1 ? ids(1, 20) : [], total: 20 }));
+    const p = usePaginator(fetch, { limit: 20, askAfterFullPage: true });
+    await p.loadMore();
+    expect(p.status.value).toBe('idle');
+    await p.loadMore();
+    expect(p.status.value).toBe('done');
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(p.items.value).toHaveLength(20);
+
+    const short = usePaginator(async () => ({ list: ids(1, 7), total: 99 }), { limit: 20, askAfterFullPage: true });
+    await short.loadMore();
+    expect(short.status.value).toBe('done');
+  });
+
+  it('should remove the matching items and go on paging where it was', async () => {
+    const fetch = vi.fn(async (page: number) => ({ list: page === 1 ? [{ orderNo: 'a' }, { orderNo: 'b' }] : [{ orderNo: 'c' }] }));
+    const p = usePaginator(fetch, { limit: 2 });
+    await p.loadMore();
+    expect(p.remove((order) => order.orderNo === 'a')).toBe(1);
+    expect(p.remove((order) => order.orderNo === 'x')).toBe(0);
+    expect(p.items.value).toEqual([{ orderNo: 'b' }]);
+    await p.loadMore();
+    expect(p.items.value).toEqual([{ orderNo: 'b' }, { orderNo: 'c' }]);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+  });
 });

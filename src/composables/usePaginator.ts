@@ -14,7 +14,12 @@
  *   - 'error'   the last request failed; `page` was NOT advanced, so the next `loadMore()` asks
  *               for the same page again (a failed page is never skipped).
  * The last page: when the reply carries a numeric `total`, once the list holds `total` items;
- * otherwise when a page brings fewer than `limit` items.
+ * otherwise when a page brings fewer than `limit` items. With `askAfterFullPage` only a short
+ * page ends the list: after a full page one more page is asked for whatever `total` says, and the
+ * list ends when that page comes back short or empty.
+ *
+ * `remove(predicate)` takes the matching items out of the loaded list (an order cancelled or
+ * deleted from the list) and gives how many it removed; paging goes on where it was.
  *
  * `reset()` empties the list, goes back to page 1 and status 'idle' at once, and starts a new
  * generation: a reply to a request of an earlier generation (one sent before a new sort, tab or
@@ -41,6 +46,8 @@ export interface PaginatorOptions<T> {
   onError?: (error: unknown) => void;
   /** Called after a page was appended, with the page as received. */
   onPage?: (page: PageData<T>) => void;
+  /** Only a short (or empty) page ends the list; a full page is always followed by one more request. */
+  askAfterFullPage?: boolean;
 }
 
 export interface Paginator<T> {
@@ -55,6 +62,8 @@ export interface Paginator<T> {
   readonly loaded: Readonly<Ref<boolean>>;
   loadMore(): Promise<boolean>;
   reset(): void;
+  /** Removes the loaded items that match; gives how many were removed. */
+  remove(predicate: (item: T) => boolean): number;
 }
 
 export function usePaginator<T>(fetch: (page: number) => Promise<PageData<T>>, options: PaginatorOptions<T> = {}): Paginator<T> {
@@ -88,7 +97,7 @@ export function usePaginator<T>(fetch: (page: number) => Promise<PageData<T>>, o
     error.value = null;
     loaded.value = true;
     const total = typeof data?.total === 'number' && Number.isFinite(data.total) ? data.total : undefined;
-    const last = total !== undefined ? all.length >= total : received.length < limit;
+    const last = total !== undefined && !options.askAfterFullPage ? all.length >= total : received.length < limit;
     status.value = last ? 'done' : 'idle';
     options.onPage?.({ list: received, total });
     return true;
@@ -103,7 +112,15 @@ export function usePaginator<T>(fetch: (page: number) => Promise<PageData<T>>, o
     loaded.value = false;
   }
 
+  function remove(predicate: (item: T) => boolean): number {
+    const kept = items.value.filter((item) => !predicate(item));
+    const removed = items.value.length - kept.length;
+    if (removed) items.value = kept;
+    return removed;
+  }
+
   return {
+    remove,
     items,
     page: readonly(page),
     status: readonly(status),
