@@ -331,6 +331,42 @@ describe('the sign-in page', () => {
     });
   });
 
+  describe.each([
+    ['SMS', 'login/mobile', { phone: PHONE, captcha: '123456', agree: true }],
+    ['password', 'login/password', { phone: PHONE, password: 'Velmora2027', agree: true }],
+  ] as const)('the %s form while its answer is slow', (name, call, fields) => {
+    async function openForm() {
+      await openLogin();
+      if (name === 'password') await tap('[aria-label="账号密码登录"]');
+      await fill(fields);
+    }
+
+    it('should send one sign-in however often Enter is pressed before the answer', async () => {
+      replies[call] = () => new Promise((resolve) => setTimeout(() => resolve(ok(SESSION)), 3000));
+      await openForm();
+      for (let i = 0; i < 3; i += 1) {
+        await find('form').trigger('submit');
+        await vi.advanceTimersByTimeAsync(900);
+      }
+      expect(find('.login-page__submit').attributes('disabled')).toBeDefined();
+      await vi.advanceTimersByTimeAsync(1000);
+      await flushPromises();
+      expect(sent(call)).toHaveLength(1);
+      expect(stackPaths()).toEqual([HOME]);
+    });
+
+    it('should take the next submit once a refusal has come back', async () => {
+      replies[call] = () => new Promise((resolve) => setTimeout(() => resolve({ code: 400, message: '登录失败', data: null }), 1000));
+      await openForm();
+      await submit();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toasts()).toEqual(['登录失败']);
+      expect(find('.login-page__submit').attributes('disabled')).toBeUndefined();
+      await submit();
+      expect(sent(call)).toHaveLength(2);
+    });
+  });
+
   describe('WeChat', () => {
     it.each([
       ['ios', 'iOS 9.3', 'iosWx'],

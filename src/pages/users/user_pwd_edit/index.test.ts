@@ -116,6 +116,30 @@ describe('password page', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/users/user_info/index']);
   });
 
+  it('should send one change however often Enter is pressed before the answer', async () => {
+    let answer!: (reply: unknown) => void;
+    api.phoneRegisterReset.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await fill('Velmora#2028', 'Velmora#2028', '123456');
+    await submit();
+    await submit();
+    expect(field('submit').attributes('disabled')).toBeDefined();
+    answer({ code: 200, message: '密码修改成功', data: null });
+    await flushPromises();
+    await submit();
+    expect(api.phoneRegisterReset).toHaveBeenCalledTimes(1);
+  });
+
+  it('should take the next submit once a refusal has come back', async () => {
+    api.phoneRegisterReset.mockRejectedValueOnce('验证码错误或已过期');
+    await open();
+    await fill('Velmora#2028', 'Velmora#2028', '654321');
+    await submit();
+    expect(field('submit').attributes('disabled')).toBeUndefined();
+    await submit();
+    expect(api.phoneRegisterReset).toHaveBeenCalledTimes(2);
+  });
+
   it('should keep the fields and the page when the change is refused', async () => {
     api.phoneRegisterReset.mockRejectedValue('验证码错误或已过期');
     await open();
