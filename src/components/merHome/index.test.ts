@@ -97,6 +97,20 @@ describe('merHome', () => {
     expect(typed.get('[data-test="label"]').text()).toBe('旗舰店');
   });
 
+  it('should load the merchant types for the product page when no page has, and name the type', async () => {
+    store.state.mall.merchantType = [];
+    fakes().http.handle((req) =>
+      req.url.endsWith('/merchant/type/list') ? { code: 200, message: 'ok', data: [{ id: 2, name: '专营店', info: '' }] } : { code: 404, message: '', data: null },
+    );
+    const typed = mount(MerHome, { props: { merchantInfo: { ...shop, isSelf: false }, merid: 5, type: 'home', isShowTypeId: true } });
+    await vi.waitFor(() => expect(typed.find('[data-test="label"]').text()).toBe('专营店'));
+    expect(fakes().http.requests.filter((r) => r.url.endsWith('/merchant/type/list'))).toHaveLength(1);
+    mount(MerHome, { props: { merchantInfo: shop, merid: 5, type: 'home', isShowTypeId: true } });
+    mount(MerHome, { props: { merchantInfo: shop, merid: 5, type: 'home' } });
+    await flushPromises();
+    expect(fakes().http.requests.filter((r) => r.url.endsWith('/merchant/type/list'))).toHaveLength(1);
+  });
+
   it('should report its rendered height', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 132 } as DOMRect);
     const wrapper = mount(MerHome, { props: { merchantInfo: shop, merid: 5 } });

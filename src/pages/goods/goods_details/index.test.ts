@@ -167,6 +167,14 @@ describe('loading', () => {
     expect(store.state.mall.productType).toBe('normal');
   });
 
+  it("should name the shop's type on its card", async () => {
+    store.state.mall.merchantType = [{ id: 2, name: '专营店' }];
+    vi.mocked(getProductDetail).mockImplementation(() => ok(record({ merchantInfo: { id: 3, name: '山里人家', typeId: 2, isSelf: false } })) as never);
+    const { page } = await openProduct('id=1');
+    expect(el(page, 'shop').find('[data-test="label"]').text()).toBe('专营店');
+    store.state.mall.merchantType = [];
+  });
+
   it('should show the server text and go back when the product cannot be loaded', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     vi.mocked(getProductDetail).mockImplementation(() => Promise.reject('商品不存在'));
@@ -221,6 +229,9 @@ describe('seckill and activity prices', () => {
   });
 
   it('should follow an activity price live and reload the page with only its id at the end', async () => {
+    // Frames at the display's pace: the count-downs ask for one frame after another, and frames
+    // that came at once would be 200,000 timers over these minutes of fake time.
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
     vi.mocked(getProductDetail).mockImplementation(
       () => ok(record({ activityStatus: 1, startTimeStamp: NOW + 90_000, endTimeStamp: NOW + 200_000 }, { activityStyle: 'https://img.test/a.png', activityPrice: '19.90' })) as never,
     );
@@ -228,11 +239,15 @@ describe('seckill and activity prices', () => {
     expect(page.text()).toContain('距离活动开始');
     expect(el(page, 'buy').text()).toBe('帮扶价购买');
 
-    await vi.advanceTimersByTimeAsync(90_000);
+    // Through the minutes at once; the last second before each change step by step, with the
+    // page's replies in between.
+    vi.advanceTimersByTime(89_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(page.text()).toContain('距离活动结束');
     expect(el(page, 'price-block').exists()).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(110_000);
+    vi.advanceTimersByTime(109_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     await flushPromises();
     expect(stackPaths()).toEqual(['/pages/goods/goods_list/index', PRODUCT]);
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '1' });
@@ -320,11 +335,11 @@ describe('buying', () => {
     );
     const { page } = await openProduct('id=501&type=seckill');
     await tap(page, 'buy');
-    await page.get('[data-test="count"]').setValue('5');
+    await page.get('.van-stepper__input').setValue('5');
     await tap(page, 'buy');
     expect(getPreOrder).not.toHaveBeenCalled();
     expect(fakes().feedback.lastToast?.title).toBe('单次可购买商品数量范围为 1~99');
-    expect((page.get('[data-test="count"]').element as HTMLInputElement).value).toBe('2');
+    expect((page.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
     await tap(page, 'buy');
     expect(getPreOrder).toHaveBeenCalledWith('seckill', [{ attrValueId: 21, productId: 501, productNum: 2 }], expect.any(String));
   });
