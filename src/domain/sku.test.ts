@@ -266,13 +266,17 @@ describe('the group-buy page', () => {
   const combination = (): SkuProduct => ({ id: 12, productId: 9, storeName: '拼团苹果', image: 'g.png', price: 30, quota: 8, onceNum: 3, unitName: '箱' });
   const groupMap = () => ({ '红色,XL': { ...sku(1, ''), suk: '红色,XL', quota: 0 }, '蓝色,L': { ...sku(2, ''), suk: '蓝色,L', quota: 2, quotaShow: 2 } });
 
-  it('should default to the first SKU with quota and make the record the selection', () => {
+  it('should default to the first SKU with quota in a selection of its own, leaving the record as it came', () => {
     const info = combination();
     const state = createSkuState();
     receiveProduct(state, { productInfo: info, productAttr: [colour, size], productValue: groupMap() }, 'group');
-    expect(state.attr.productSelect).toBe(info);
     expect(state.attrValue).toBe('蓝色,L');
-    expect(info).toMatchObject({ num: 3, unique: 2, quota: 2, quotaShow: 2, cart_num: 1, storeName: '拼团苹果' });
+    expect(state.attr.productSelect).toMatchObject({ num: 3, unique: 2, quota: 2, quotaShow: 2, cart_num: 1, storeName: '拼团苹果' });
+
+    changeAttr(state, '红色,XL', 'group');
+    expect(state.attr.productSelect).toMatchObject({ unique: 1, quota: 0 });
+    expect(info).toEqual(combination());
+    expect(state.productInfo).toMatchObject({ quota: 8, price: 30, image: 'g.png' });
   });
 
   it('should cap plus by the smaller of onceNum and quota', () => {

@@ -327,8 +327,8 @@ export interface ReceivedProduct {
 /**
  * Takes in a product as it arrives from the server: the re-keyed SKU map (the showcase keeps it as
  * received), the held attributes, the SKU list in the received map's order, the first SKU as
- * previewed SKU, and then the default choice. On the group page the selection becomes the
- * group-buy record itself, with its per-purchase cap.
+ * previewed SKU, and then the default choice. On the group page the selection starts as a copy
+ * of the group-buy record, with its per-purchase cap.
  *
  * Every product starts from a clean selection, so that nothing of the product received before
  * (its quota, its quantity, its chosen key) carries over to this one. Whether the window is shown
@@ -349,9 +349,10 @@ export function receiveProduct(state: SkuState, received: ReceivedProduct, kind:
   state.selectSku = state.skuArr[0] ?? {};
   state.productInfo = received.productInfo;
   if (kind === 'group') {
+    // A selection of its own: the SKU choice writes into it, and the group-buy record the page
+    // was given stays as the server sent it.
     const record = received.productInfo as ProductSelect;
-    record.num = record.onceNum;
-    state.attr.productSelect = record;
+    state.attr.productSelect = { ...record, num: record.onceNum };
   }
   defaultSelect(state, kind);
 }
