@@ -1,9 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { findRoute, routes, tabBar, type PageGroup } from './routes';
+import { onReachBottom } from './lifecycle';
+import { mountRouter, openPageForTest } from './testing';
+import { reLaunch } from './stack';
+import { resetRouterForTests } from './index';
 import { loadPage } from './loader';
 import Placeholder from './Placeholder.vue';
 
 describe('route table', () => {
+  // The pages a test put in place go with it.
+  afterEach(() => resetRouterForTests());
+
   it('has the 120 pages, entry page first, then the home tab, each path once', () => {
     expect(routes).toHaveLength(120);
     expect(routes[0]?.path).toBe('/pages/guide/index');
@@ -43,7 +52,7 @@ describe('route table', () => {
     );
   });
 
-  it('has 18 custom title bars, 3 pull-down pages and one page with its own reach-bottom distance', () => {
+  it('has 18 custom title bars and 3 pull-down pages', () => {
     expect(routes.filter((r) => r.titleBar === 'custom')).toHaveLength(18);
     expect(findRoute('/pages/guide/index')?.titleBar).toBe('custom');
     expect(findRoute('/pages/goods/goods_list/index')?.titleBar).toBe('default');
@@ -52,7 +61,27 @@ describe('route table', () => {
       '/pages/users/newActivity/index',
       '/pages/chat/messageList/messageList',
     ]);
-    expect(findRoute('/pages/newPlate/groupBooking/groupList')?.reachBottomDistance).toBe(50);
+  });
+
+  it.each([
+    [51, 0],
+    [50, 1],
+  ])('asks the group list for its next page %i px from its bottom: %i time(s)', async (fromBottom, times) => {
+    const reached = vi.fn();
+    const GroupList = defineComponent({
+      setup() {
+        onReachBottom(reached);
+        return () => h('div', 'group list');
+      },
+    });
+    const { router } = await openPageForTest('/pages/newPlate/groupBooking/groupList', GroupList);
+    const scroller = router.find('.router-page__scroll').element as HTMLElement;
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
+    scroller.scrollTop = 2000 - 800 - fromBottom;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(reached).toHaveBeenCalledTimes(times);
+    router.unmount();
   });
 
   it.each([
@@ -70,9 +99,24 @@ describe('route table', () => {
     expect(findRoute('pages/index/index')).toBeUndefined();
   });
 
-  it('tab bar: four tabs in order with their colours', () => {
-    expect(tabBar.list.map((t) => t.text)).toEqual(['首页', '分类', '购物车', '我的']);
-    expect([tabBar.color, tabBar.selectedColor, tabBar.backgroundColor, tabBar.height]).toEqual(['#282828', '#42ca4d', '#ffffff', 50]);
+  it('tab bar: four tabs in order; the tapped one turns the selected colour', async () => {
+    const Tab = defineComponent({ setup: () => () => h('div', 'tab page') });
+    const router = mountRouter(() => Tab);
+    await reLaunch('/pages/index/index');
+    await flushPromises();
+    const tabs = () => router.findAll('.router-tab-bar__item');
+    const colours = () => tabs().map((t) => (t.element as HTMLElement).style.color);
+    const GREY = 'rgb(40, 40, 40)';
+    const GREEN = 'rgb(66, 202, 77)';
+    expect(tabs().map((t) => t.text())).toEqual(['首页', '分类', '购物车', '我的']);
+    expect(colours()).toEqual([GREEN, GREY, GREY, GREY]);
+
+    await tabs()[3]!.trigger('click');
+    await flushPromises();
+    expect(colours()).toEqual([GREY, GREY, GREY, GREEN]);
+    expect(tabs()[3]!.attributes('aria-current')).toBe('page');
+    expect((router.find('.router-tab-bar').element as HTMLElement).style.background).toContain('rgb(255, 255, 255)');
+    router.unmount();
   });
 
   it('loads a page from its group chunk, and the placeholder while its file does not exist', async () => {
