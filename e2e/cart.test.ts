@@ -79,13 +79,13 @@ test('the cart: two shops, one ticked, fast quantity taps, a confirmed deletion,
 
   // Three taps in one go, then one more: the line ends on 5 here and on the server.
   const applesLine = cart.locator(`[data-line="${apples.id}"]`);
-  await applesLine.locator('[data-test="add"]').evaluate((button: HTMLElement) => {
+  await applesLine.locator('.van-stepper__plus').evaluate((button: HTMLElement) => {
     button.click();
     button.click();
     button.click();
   });
-  await applesLine.locator('[data-test="add"]').tap();
-  await expect(applesLine.locator('[data-test="num"]')).toHaveText('5');
+  await applesLine.locator('.van-stepper__plus').tap();
+  await expect(applesLine.locator('.van-stepper__input')).toHaveValue('5');
   await expect.poll(async () => (await mallGet<CartList>(request, session, 'cart/list')).valid.flatMap((g) => g.cartInfoList).find((l) => l.id === apples.id)?.cartNum).toBe(5);
   expect(mostInFlight).toBe(1);
 
@@ -122,7 +122,7 @@ test('the cart: two shops, one ticked, fast quantity taps, a confirmed deletion,
   await page.goto(`/#${CART}`);
   await page.reload();
   const again = shown(page);
-  await expect(again.locator(`[data-line="${apples.id}"] [data-test="num"]`)).toHaveText('5');
+  await expect(again.locator(`[data-line="${apples.id}"] .van-stepper__input`)).toHaveValue('5');
   await expect(again.locator('[data-test="line"]')).toHaveCount(2);
   expect(errors).toEqual([]);
 });

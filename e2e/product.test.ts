@@ -39,8 +39,8 @@ test('a product with two attributes: a SKU, two into the cart, then buy now into
   await skuWindow.locator('[data-test="chip"]', { hasText: '10斤装' }).click();
   await skuWindow.locator('[data-test="chip"]', { hasText: '75-80mm' }).click();
   await expect(skuWindow.locator('[data-test="price"]')).toHaveText('￥55.80');
-  await skuWindow.locator('[data-test="plus"]').click();
-  await expect(skuWindow.locator('[data-test="count"]')).toHaveValue('2');
+  await skuWindow.locator('.van-stepper__plus').click();
+  await expect(skuWindow.locator('.van-stepper__input')).toHaveValue('2');
   await expect(skuWindow.locator('[data-test="price"]')).toHaveText('￥111.60');
 
   // Second tap: two pieces go into the cart and the badge shows the new count.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import ProductWindow from './index.vue';
 import { fakes } from '@/platform/testing';
@@ -31,6 +31,12 @@ function record(select: Partial<ProductSelect> = {}, withAttrs = true): SkuAttr 
     productSelect: { name: '高山苹果', image: 'a.png', price: 12.5, stock: 3, cart_num: 1, ...select },
   });
 }
+
+/** The quantity stepper's parts (Vant's stepper). */
+const MINUS = '.van-stepper__minus';
+const PLUS = '.van-stepper__plus';
+const COUNT = '.van-stepper__input';
+const OFF = (part: string) => `${part.slice(1)}--disabled`;
 
 function mountWindow(props: Record<string, unknown>) {
   return mount(ProductWindow, { props: props as never, attachTo: document.body });
@@ -116,14 +122,14 @@ describe('productWindow', () => {
 
   it('should step the quantity through the page and draw the limits', async () => {
     const { state, wrapper } = mountWithModel();
-    expect(wrapper.get('[data-test="minus"]').classes()).toContain('step--off');
-    await wrapper.get('[data-test="plus"]').trigger('click');
-    await wrapper.get('[data-test="plus"]').trigger('click');
+    expect(wrapper.get(MINUS).classes()).toContain(OFF(MINUS));
+    await wrapper.get(PLUS).trigger('click');
+    await wrapper.get(PLUS).trigger('click');
     expect(wrapper.emitted('ChangeCartNum')).toEqual([[true], [true]]);
     expect(state.attr.productSelect.cart_num).toBe(2);
-    expect((wrapper.get('[data-test="count"]').element as HTMLInputElement).value).toBe('2');
-    expect(wrapper.get('[data-test="plus"]').classes()).toContain('step--off');
-    await wrapper.get('[data-test="minus"]').trigger('click');
+    expect((wrapper.get(COUNT).element as HTMLInputElement).value).toBe('2');
+    expect(wrapper.get(PLUS).classes()).toContain(OFF(PLUS));
+    await wrapper.get(MINUS).trigger('click');
     expect(wrapper.emitted('ChangeCartNum')?.[2]).toEqual([false]);
   });
 
@@ -134,16 +140,29 @@ describe('productWindow', () => {
     ['', '', 1],
   ])('should keep the typed text %j as %j and let the page store it', async (typed, sent, stored) => {
     const { state, wrapper } = mountWithModel();
-    await wrapper.get('[data-test="count"]').setValue(typed);
+    await wrapper.get(COUNT).setValue(typed);
     expect(wrapper.emitted('iptCartNum')).toEqual([[sent]]);
     expect(state.attr.productSelect.cart_num).toBe(stored);
+    expect((wrapper.get(COUNT).element as HTMLInputElement).value).toBe(String(stored));
+  });
+
+  it.each([
+    ['0 after plus on a sold-out SKU', 0, '0'],
+    ['an empty field the group page keeps', '', ''],
+    ['a typed text with a leading zero, as its number', '07', '7'],
+  ])('should show the page quantity as it is: %s', async (_case, value, shown) => {
+    const attr = record({ stock: 0 });
+    const wrapper = mountWindow({ attr });
+    attr.productSelect.cart_num = value;
+    await flushPromises();
+    expect((wrapper.get(COUNT).element as HTMLInputElement).value).toBe(shown);
   });
 
   it('should draw plus by quota, stock and num without iSplus', () => {
     const wrapper = mountWindow({ attr: record({ stock: 10, quota: 2, cart_num: 2 }) });
-    expect(wrapper.get('[data-test="plus"]').classes()).toContain('step--off');
+    expect(wrapper.get(PLUS).classes()).toContain(OFF(PLUS));
     const free = mountWindow({ attr: record({ stock: 10, quota: 5, num: 4, cart_num: 2 }) });
-    expect(free.get('[data-test="plus"]').classes()).not.toContain('step--off');
+    expect(free.get(PLUS).classes()).not.toContain(OFF(PLUS));
   });
 
   it('should send myevent from the close icon and from the mask', async () => {

@@ -67,7 +67,7 @@ describe('cart tab', () => {
     expect(stale.text()).toContain('仅支持自提');
     expect(stale.text()).toContain('请重新选择商品规格');
     expect(stale.text()).toContain('已售罄');
-    expect(stale.find('[data-test="add"]').exists()).toBe(false);
+    expect(stale.find('.van-stepper').exists()).toBe(false);
     expect(page.get('[data-line="21"]').text()).toContain('仅支持快递');
     const invalid = page.get('[data-test="invalid"]').text();
     expect(invalid).toContain('失效');
@@ -78,6 +78,32 @@ describe('cart tab', () => {
     expect(page.get('[data-test="total"]').text()).toBe('¥100.00');
     expect(page.get('[data-test="discount"]').text()).toBe('优惠：¥15.00');
     expect(page.find('[data-test="recommend"]').exists()).toBe(false);
+  });
+
+  it('should tick with the check boxes and step the quantity with the stepper', async () => {
+    mall.on('POST cart/num/21', () => null);
+    await open();
+    const settle = () => page.get('[data-test="settle"]').text();
+    const box = (id: number) => page.get(`[data-line="${id}"] [data-test="line-box"]`);
+    expect(box(11).attributes('aria-checked')).toBe('true');
+    // The sold-out line's box is disabled in the normal mode.
+    expect(box(12).classes()).toContain('van-checkbox--disabled');
+    await box(12).trigger('click');
+    await box(21).trigger('click');
+    await flushPromises();
+    expect(settle()).toBe('去结算 (2)');
+    await page.findAll('[data-test="shop-box"]')[1]!.trigger('click');
+    await flushPromises();
+    expect(settle()).toBe('去结算 (1)');
+
+    const stepper = page.get('[data-line="21"] .van-stepper');
+    expect(stepper.get('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled');
+    await stepper.get('.van-stepper__minus').trigger('click');
+    await stepper.get('.van-stepper__plus').trigger('click');
+    await flushPromises();
+    expect(mall.sent('POST cart/num/21')).toEqual([{ number: 2 }]);
+    expect((stepper.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
+    expect(stepper.get('.van-stepper__input').attributes('readonly')).toBeDefined();
   });
 
   it('should load the cart again each time the tab is shown', async () => {

@@ -279,20 +279,20 @@ describe('the SKU choice and the count', () => {
     const { page } = await openGroup();
     await tap(page, 'attr-row');
     // 5斤: quota 2, onceNum 3
-    await el(page, 'plus').trigger('click');
-    expect((el(page, 'count').element as HTMLInputElement).value).toBe('2');
-    await el(page, 'plus').trigger('click');
-    expect((el(page, 'count').element as HTMLInputElement).value).toBe('2');
+    await page.find('.van-stepper__plus').trigger('click');
+    expect((page.find('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
+    await page.find('.van-stepper__plus').trigger('click');
+    expect((page.find('.van-stepper__input').element as HTMLInputElement).value).toBe('2');
   });
 
   it('should cut a typed count above the per-purchase cap, with the message', async () => {
     vi.mocked(getCombinationDetail).mockImplementation(() => ok(reply({}, { onceNum: 5 })) as never);
     const { page } = await openGroup();
     await tap(page, 'attr-row');
-    await el(page, 'count').setValue('10');
+    await page.find('.van-stepper__input').setValue('10');
     await flushPromises();
     expect(fakes().feedback.lastToast?.title).toBe('该商品每次限购5箱');
-    expect((el(page, 'count').element as HTMLInputElement).value).toBe('5');
+    expect((page.find('.van-stepper__input').element as HTMLInputElement).value).toBe('5');
   });
 });
 
@@ -300,9 +300,9 @@ describe('opening a group', () => {
   it('should show the window on the first tap and open a group without a team on the second', async () => {
     const { page } = await openGroup();
     await tap(page, 'open-group');
-    expect(el(page, 'plus').isVisible()).toBe(true);
+    expect(page.find('.van-stepper__plus').isVisible()).toBe(true);
     expect(getPreOrder).not.toHaveBeenCalled();
-    await el(page, 'plus').trigger('click');
+    await page.find('.van-stepper__plus').trigger('click');
     await tap(page, 'open-group');
     expect(getPreOrder).toHaveBeenCalledWith('pink', [{ attrValueId: 60102, combinationId: 601, productNum: 2, productId: 6 }], LIST.slice(1));
   });

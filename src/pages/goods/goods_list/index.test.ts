@@ -235,7 +235,7 @@ describe('goods list: cart', () => {
     await open();
     const body = (selector: string) => document.body.querySelector(selector) as HTMLElement;
     const typeCount = async (value: string) => {
-      const input = body('[data-test="count"]') as HTMLInputElement;
+      const input = body('.van-stepper__input') as HTMLInputElement;
       input.value = value;
       input.dispatchEvent(new Event('input'));
       await flushPromises();
