@@ -46,7 +46,7 @@ export {
 } from './lifecycle';
 export type { PageHandle, PageShare } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
-export type { PageInfo, BackSource, BackOptions } from './stack';
+export type { PageInfo, BackSource, BackOptions, NavigateOptions, NavigationBarColorOptions, BarTimingFunc } from './stack';
 export { rpx, layoutWidth } from './rpx';
 export { preloadPages } from './loader';
 export { default as RouterView } from './RouterView.vue';
@@ -57,8 +57,11 @@ export function setNavigationBarTitle(title: string | { title: string }): Promis
   return stack.setNavigationBarTitle(text, injectPage() ?? undefined);
 }
 
-/** Title-bar colours of the calling page, else of the top page: text `frontColor`, bar `backgroundColor`. */
-export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }): Promise<void> {
+/**
+ * Title-bar colours of the calling page, else of the top page: text `frontColor`, bar
+ * `backgroundColor`; with `animation` the bar fades to them.
+ */
+export function setNavigationBarColor(options: stack.NavigationBarColorOptions): Promise<void> {
   return stack.setNavigationBarColor(options ?? {}, injectPage() ?? undefined);
 }
 

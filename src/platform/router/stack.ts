@@ -40,7 +40,31 @@ export interface PageEntry {
   readonly hooks: Record<HookName, Set<HookEntry>>;
   /** Cancels the delayed calls bound to this page (`laterOnPage`) when it leaves the top. */
   readonly onLeave: Set<() => void>;
+  /** The CSS transition of the title bar's next colour change ('' changes at once). */
+  barTransition: string;
+  /** How the page comes in when it is opened; dropped once it has played. */
+  openAnimation: { type: string; duration: number } | null;
 }
+
+/** Timing of an animated title-bar colour change. */
+export type BarTimingFunc = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut';
+
+export interface NavigationBarColorOptions {
+  frontColor?: string;
+  backgroundColor?: string;
+  /** Fades to the new colours over `duration` ms (0 or none: at once). */
+  animation?: { duration?: number; timingFunc?: BarTimingFunc };
+}
+
+export interface NavigateOptions {
+  /** How the opened page comes in: 'pop-in' or 'slide-in-right' (from the right), 'fade-in'; 'none' or none: at once. */
+  animationType?: string;
+  /** In ms; 300 when absent. */
+  animationDuration?: number;
+}
+
+const BAR_TIMING: Record<BarTimingFunc, string> = { linear: 'linear', easeIn: 'ease-in', easeOut: 'ease-out', easeInOut: 'ease-in-out' };
+const OPEN_ANIMATIONS = new Set(['pop-in', 'slide-in-right', 'fade-in']);
 
 /** What `getCurrentPages()` reports for each page of the stack, bottom first. */
 export interface PageInfo {
@@ -195,6 +219,8 @@ async function createEntry(target: ParsedUrl): Promise<PageEntry> {
     scroller: null,
     hooks: emptyHooks(),
     onLeave: markRaw(new Set<() => void>()),
+    barTransition: '',
+    openAnimation: null,
   }) as PageEntry;
 }
 
@@ -320,9 +346,14 @@ async function reveal(entry: PageEntry): Promise<void> {
   dispatch(entry, 'show');
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: string, options: NavigateOptions = {}): Promise<void> {
   return operation('navigateTo', url, 'page', async (target) => {
     const entry = await createEntry(target);
+    const type = options.animationType ?? '';
+    if (OPEN_ANIMATIONS.has(type)) {
+      const duration = Math.max(0, Number(options.animationDuration ?? 300) || 0);
+      if (duration > 0) entry.openAnimation = { type, duration };
+    }
     const below = topPage();
     state.mounted = [...state.mounted, entry];
     state.stack = [...state.stack, entry];
@@ -451,8 +482,11 @@ export function setNavigationBarTitle(title: string, page?: PageEntry): Promise<
   return Promise.resolve();
 }
 
-export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }, page?: PageEntry): Promise<void> {
+export function setNavigationBarColor(options: NavigationBarColorOptions, page?: PageEntry): Promise<void> {
+  const duration = Math.max(0, Number(options.animation?.duration) || 0);
+  const timing = BAR_TIMING[options.animation?.timingFunc ?? 'linear'] ?? 'linear';
   for (const p of page ? [page] : target()) {
+    p.barTransition = duration > 0 ? `${duration}ms ${timing}` : '';
     if (options.frontColor) p.frontColor = options.frontColor;
     if (options.backgroundColor) p.backgroundColor = options.backgroundColor;
   }
@@ -480,6 +514,11 @@ export function setRefreshing(entry: PageEntry, refreshing: boolean): void {
   const started = refreshing && !entry.refreshing;
   entry.refreshing = refreshing;
   if (started) dispatch(entry, 'pullDownRefresh');
+}
+
+/** The page's way in has played (the view); showing it again later does not play it again. */
+export function openAnimationPlayed(entry: PageEntry): void {
+  entry.openAnimation = null;
 }
 
 export function attachScroller(entry: PageEntry, el: HTMLElement | null): void {
