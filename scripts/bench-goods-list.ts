@@ -1,52 +1,58 @@
 /**
- * Scrolling the goods list with 200 loaded products: the longest main-thread task while the
- * tenth page (products 181 to 200) is loaded and drawn, in Chromium with a 4× CPU slowdown.
+ * Scrolling through 200 products (not a test): the longest main-thread task while a list pages
+ * from its first screen to its 200th product, a screen-end scroll at a time, in Chromium with a
+ * 4× CPU slowdown, for
+ *  - the goods list (`pages/goods/goods_list/index`, pages of 20, the waterfall layout or with
+ *    --layout=rows the one-a-row layout),
+ *  - the categories tab (`pages/newGoods_cate/newGoods_cate`, pages of 10),
+ *  - the reference page (a bare Vue + Vant list of cells, pages of 20, built by the benchmark),
+ * each run in turn, the same number of times, in the same browser.
  *
- *   npx tsx scripts/bench-goods-list.ts            (builds the app into a scratch folder first)
- *   npx tsx scripts/bench-goods-list.ts --no-build (reuses the last scratch build)
- *   options: --layout=rows (the one-a-row layout instead of the waterfall), --runs=N;
- *   BENCH_TRACE_OUT=file keeps the Chromium trace of the last run, BENCH_PORT the preview port
+ * The mall server is answered inside the browser (Playwright routes) with synthetic products, so
+ * the figure measures the pages alone. Long tasks come from a PerformanceObserver of type
+ * 'longtask' (tasks of 50 ms and more); the longest task of the page's main thread in a Chromium
+ * trace of the same stretch gives the figure below 50 ms, and the longest gap between two
+ * animation frames is printed beside it. Budget: no task over 50 ms in any run; a missed budget
+ * is printed as "over budget", and the run ends with 0 all the same.
  *
- * The product list is answered inside the browser (Playwright routes) with synthetic pages of 20
- * products, so the figure measures the page alone. Long tasks come from a PerformanceObserver of
- * type 'longtask' (tasks of 50 ms and more); the longest gap between two animation frames is
- * reported beside it, and the longest task of the page's main thread in a Chromium trace of the
- * same stretch gives the figure below 50 ms. The run fails (exit 1) when a long task is seen.
+ *   npm run bench:goods-list [-- --layout=rows] [-- --runs=N]
+ *   BENCH_TRACE_OUT=file keeps the Chromium trace of the last run; the ports as in the other
+ *   benchmarks (BENCH_APP_PORT, BENCH_REFERENCE_PORT, …; spare ones when unset).
  */
-import { spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page, type Route } from '@playwright/test';
-import { PHONE_CONTEXT, chromiumPath, slowDownCpu } from './lib/browser';
-import { startGroup, stopGroup, waitFor } from './lib/servers';
+import { writeFileSync } from 'node:fs';
+import type { Browser, Page, Route } from '@playwright/test';
+import { CPU_SLOWDOWN, PHONE_CONTEXT, launchChromium, slowDownCpu } from './lib/browser';
+import { alternate, loadLine } from './lib/compare';
+import { startBenchServers, type BenchServers } from './lib/servers';
+import { stats } from './lib/stats';
 
 const BUDGET_MS = 50;
-const PAGE_SIZE = 20;
-const PAGES = 10;
-const PORT = Number(process.env.BENCH_PORT ?? 4391);
-const args = new Set(process.argv.slice(2));
+const PRODUCTS = 200;
 const option = (name: string) => process.argv.slice(2).find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const layout = option('layout') === 'rows' ? 'rows' : 'waterfall';
 const runs = Math.max(1, Number(option('runs') ?? 3));
-const outDir = join(tmpdir(), 'velmora-bench-goods-list');
 
-function build(): void {
-  if (args.has('--no-build') && existsSync(join(outDir, 'index.html'))) return;
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('build failed');
+type ListSide = 'reference' | 'goods list' | 'categories tab';
+
+interface ListPage {
+  path: string;
+  items: string;
+  scroller: string;
 }
 
-async function preview(): Promise<ChildProcess> {
-  const child = startGroup('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(PORT), '--outDir', outDir]);
-  try {
-    await waitFor(`http://127.0.0.1:${PORT}/`, 20_000);
-  } catch {
-    stopGroup(child);
-    throw new Error('preview server did not start');
-  }
-  return child;
-}
+const LISTS: Record<ListSide, ListPage> = {
+  reference: { path: '', items: '.reference-page [data-test="cell"]', scroller: '.reference-page__scroll' },
+  'goods list': {
+    path: `#/pages/goods/goods_list/index?searchValue=${encodeURIComponent('基准')}`,
+    items: '.router-page:visible [data-test="wf-card"]',
+    scroller: '.router-page:visible .router-page__scroll',
+  },
+  'categories tab': {
+    path: '#/pages/newGoods_cate/newGoods_cate',
+    items: '.router-page:visible [data-test="product"]',
+    scroller: '.router-page:visible [data-test="list"]',
+  },
+};
 
 function product(id: number) {
   return {
@@ -67,37 +73,35 @@ function product(id: number) {
   };
 }
 
-/** The mall server, answered in the browser: product pages of 20, everything else empty. */
+const CATEGORY_TREE = { list: [{ id: 1, name: '基准分类', childList: [{ id: 11, name: '基准子类', childList: [] }] }] };
+
+/** The mall server, answered in the browser: 200 products in pages of the asked size, a one-branch category tree, everything else empty. */
 async function answer(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   const path = url.pathname.replace(/^.*\/api\/front\//, '');
   const ok = (data: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) });
   if (path === 'product/list') {
-    const body = (route.request().postDataJSON() ?? {}) as { page?: number };
+    const body = (route.request().postDataJSON() ?? {}) as { page?: number; limit?: number };
     const page = Number(body.page) || 1;
-    const list = page <= PAGES + 1 ? Array.from({ length: PAGE_SIZE }, (_, i) => product((page - 1) * PAGE_SIZE + i + 1)) : [];
-    return ok({ list, page, limit: PAGE_SIZE, total: (PAGES + 1) * PAGE_SIZE, totalPage: PAGES + 1 });
+    const limit = Number(body.limit) || 20;
+    const first = (page - 1) * limit + 1;
+    const list = Array.from({ length: Math.max(0, Math.min(limit, PRODUCTS - first + 1)) }, (_, i) => product(first + i));
+    return ok({ list, page, limit, total: PRODUCTS, totalPage: Math.ceil(PRODUCTS / limit) });
   }
+  if (path === 'product/category/get/all/tree') return ok(CATEGORY_TREE);
   if (path.startsWith('cart/count')) return ok({ count: 0 });
   if (path.includes('list') || path.includes('category') || path.includes('type')) return ok([]);
   return ok(null);
 }
 
-let cardSelector = '.router-page:visible [data-test="wf-card"]';
-
-async function cardCount(page: Page): Promise<number> {
-  return page.locator(cardSelector).count();
+async function countItems(page: Page, list: ListPage): Promise<number> {
+  return page.locator(list.items).count();
 }
 
-/** Scrolls the shown page to its end, which fires its reach-bottom handler. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.locator('.router-page:visible .router-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-async function waitForCards(page: Page, count: number): Promise<void> {
+async function waitForItems(page: Page, list: ListPage, count: number): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while ((await cardCount(page)) < count) {
-    if (Date.now() > deadline) throw new Error(`only ${await cardCount(page)} of ${count} products drawn`);
+  while ((await countItems(page, list)) < count) {
+    if (Date.now() > deadline) throw new Error(`only ${await countItems(page, list)} of ${count} items drawn`);
     await page.waitForTimeout(50);
   }
 }
@@ -129,26 +133,27 @@ interface RunResult {
   traced: number;
 }
 
-async function run(page: Page): Promise<RunResult> {
-  await page.goto(`http://127.0.0.1:${PORT}/#/pages/goods/goods_list/index?searchValue=${encodeURIComponent('基准')}`);
-  cardSelector = '.router-page:visible [data-test="wf-card"]';
-  await waitForCards(page, PAGE_SIZE);
-  if (layout === 'rows') {
+/** Opens the list, then scrolls its end into view until it holds 200 items, observing the main thread throughout. */
+async function run(browser: Browser, servers: BenchServers, side: ListSide): Promise<RunResult> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.route('**/api/front/**', answer);
+  await slowDownCpu(context, page, CPU_SLOWDOWN);
+  let list = LISTS[side];
+  await page.goto(side === 'reference' ? servers.reference : servers.app + list.path);
+  await waitForItems(page, list, 10);
+  if (side === 'goods list' && layout === 'rows') {
     await page.locator('.router-page:visible [data-test="layout"]').click();
-    cardSelector = '.router-page:visible [data-test="row"]';
-    await waitForCards(page, PAGE_SIZE);
-  }
-  for (let n = 2; n < PAGES; n++) {
-    await scrollToBottom(page);
-    await waitForCards(page, n * PAGE_SIZE);
+    list = { ...list, items: '.router-page:visible [data-test="row"]' };
+    await waitForItems(page, list, 10);
   }
   await page.waitForTimeout(500);
 
   // Given as text: the runner's compiler would add helpers to a function that the page lacks.
   await page.evaluate(`(() => {
     const bench = (window.__bench = { tasks: [], gaps: [], running: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) bench.tasks.push(entry.duration);
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) bench.tasks.push(entry.duration);
     }).observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (now) => {
@@ -158,57 +163,59 @@ async function run(page: Page): Promise<RunResult> {
     };
     requestAnimationFrame(frame);
   })()`);
-  const browser = page.context().browser();
-  await browser?.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
-  await scrollToBottom(page);
-  await waitForCards(page, PAGES * PAGE_SIZE);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
+  for (let guard = 0; (await countItems(page, list)) < PRODUCTS; guard++) {
+    if (guard > 60) throw new Error(`${side}: only ${await countItems(page, list)} of ${PRODUCTS} items after 60 scrolls`);
+    const before = await countItems(page, list);
+    await page.locator(list.scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await waitForItems(page, list, Math.min(PRODUCTS, before + 1));
+  }
   await page.waitForTimeout(500);
   const observed = await page.evaluate<{ longest: number; longTasks: number; frameGap: number }>(`(() => {
     const bench = window.__bench;
     bench.running = false;
     return { longest: Math.max(0, ...bench.tasks), longTasks: bench.tasks.length, frameGap: Math.max(0, ...bench.gaps.slice(1)) };
   })()`);
-  const trace = browser ? await browser.stopTracing() : undefined;
-  if (process.env.BENCH_TRACE_OUT && trace) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_OUT, trace);
-  return { ...observed, traced: trace ? longestTraceTask(trace) : NaN };
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, trace);
+  await context.close();
+  return { ...observed, traced: longestTraceTask(trace) };
 }
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  build();
-  const server = await preview();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  let failed: boolean;
+  console.log(loadLine('start'));
+  const servers = await startBenchServers('velmora-bench-goods-list-');
   try {
-    const results: RunResult[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
-      await page.route('**/api/front/**', answer);
-      await slowDownCpu(context, page, 4);
-      results.push(await run(page));
-      await context.close();
+    const browser = await launchChromium();
+    try {
+      const sides: ListSide[] = ['reference', 'goods list', 'categories tab'];
+      const results = await alternate<RunResult, ListSide>(runs, (side) => run(browser, servers, side), sides);
+      console.log(`paging to ${PRODUCTS} products (goods list: ${layout} layout), Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs of each, in turn`);
+      const reference = stats(results.reference.map((r) => r.traced));
+      for (const side of sides) {
+        const list = results[side];
+        const traced = stats(list.map((r) => r.traced));
+        const worst = Math.max(...list.map((r) => Math.max(r.traced, r.longest)));
+        const longTasks = list.reduce((n, r) => n + r.longTasks, 0);
+        const frameGap = Math.max(...list.map((r) => r.frameGap));
+        const ratio = side === 'reference' ? '' : ` | app/reference ${(traced.median / reference.median).toFixed(2)}×`;
+        const verdict = side === 'reference' ? '' : ` | budget ≤ ${BUDGET_MS} ms in every run: ${worst <= BUDGET_MS ? 'within' : 'over budget'}`;
+        console.log(
+          `${side.padEnd(15)} longest task median ${ms(traced.median)}, worst ${ms(worst)}; long tasks (≥ 50 ms) ${longTasks}; longest frame gap ${ms(frameGap)}${ratio}${verdict}`,
+        );
+      }
+    } finally {
+      await browser.close();
     }
-    const worst = results.reduce((a, b) => (b.longest > a.longest || (b.longest === a.longest && b.frameGap > a.frameGap) ? b : a));
-    console.log(`goods list, ${layout} layout, tenth page (products ${(PAGES - 1) * PAGE_SIZE + 1}-${PAGES * PAGE_SIZE}), CPU 4× slower, ${runs} runs`);
-    for (const [i, r] of results.entries()) {
-      console.log(
-        `  run ${i + 1}: long tasks ${r.longTasks} (longest ${r.longest.toFixed(1)} ms), longest traced task ${r.traced.toFixed(1)} ms, longest frame gap ${r.frameGap.toFixed(1)} ms`,
-      );
-    }
-    failed = worst.longest >= BUDGET_MS;
-    const traced = Math.max(...results.map((r) => r.traced));
-    console.log(
-      `longest main-thread task: ${worst.longTasks ? `${worst.longest.toFixed(1)} ms (long task)` : `no long task`}; longest traced task ${traced.toFixed(1)} ms — budget ${BUDGET_MS} ms: ${failed ? 'FAIL' : 'ok'}`,
-    );
   } finally {
-    await browser.close();
-    stopGroup(server);
+    servers.stop();
+    console.log(loadLine('end'));
   }
-  if (failed) process.exitCode = 1;
 }
 
-void main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error);
-  process.exitCode = 1;
+  process.exit(1);
 });
-

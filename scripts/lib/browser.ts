@@ -29,3 +29,75 @@ export async function slowDownCpu(context: BrowserContext, page: Page, rate: num
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/** The CPU slowdown of every browser benchmark: a shopper's phone is slower than the machine. */
+export const CPU_SLOWDOWN = 4;
+
+/**
+ * In-page script (a text, so that nothing the TypeScript loader adds to functions travels into the
+ * page): records in `window.__drawn` the first animation frame in which `condition` (a JS
+ * expression) holds, and in `window.__lcp` the largest contentful paint so far with its element.
+ */
+export function paintProbe(condition: string): string {
+  return `
+    (() => {
+      const drawn = () => { try { return !!(${condition}); } catch { return false; } };
+      const observer = new MutationObserver(() => {
+        if (!drawn()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => { if (window.__drawn === undefined) window.__drawn = performance.now(); });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const el = entry.element;
+          window.__lcp = { time: entry.startTime, element: el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/)[0] : '') : '' };
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    })();
+  `;
+}
+
+export interface Paints {
+  /** First frame in which the probe's condition held, ms from navigation start. */
+  drawn: number;
+  fcp: number;
+  /** Largest contentful paint once the page has settled (network quiet), ms from navigation start. */
+  lcp: number;
+  /** The largest element: tag and first class. */
+  lcpElement: string;
+}
+
+/**
+ * Opens `url` in a fresh phone context with the CPU slowed down, with `paintProbe(condition)`
+ * installed, waits until the condition held and the network has been quiet, and reads the paints.
+ * `before` runs on the page ahead of the measured navigation (to warm storage, say).
+ */
+export async function measurePaints(
+  browser: Browser,
+  url: string,
+  condition: string,
+  before?: (page: Page) => Promise<void>,
+): Promise<Paints & { page: Page; context: BrowserContext }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  if (before) await before(page);
+  await page.addInitScript(paintProbe(condition));
+  await slowDownCpu(context, page, CPU_SLOWDOWN);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  const paints = await page.evaluate(() => {
+    const w = window as unknown as { __drawn: number; __lcp?: { time: number; element: string } };
+    return {
+      drawn: w.__drawn,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: w.__lcp?.time ?? NaN,
+      lcpElement: w.__lcp?.element ?? '',
+    };
+  });
+  return { ...paints, page, context };
+}
+
+/** The reference page's first screen: its cells are in the document. */
+export const REFERENCE_DRAWN = `document.querySelector('.reference-page [data-test="cell"]')`;

@@ -1,6 +1,11 @@
-/** The servers a benchmark starts for itself: the app's preview server and the stand-in mall. */
+/**
+ * The servers a benchmark starts for itself: the app's preview server, the stand-in mall and the
+ * reference page's preview server, each on a spare port (or the port its setting names), with the
+ * builds in scratch folders that are removed when the benchmark ends.
+ */
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,47 +36,130 @@ export function stopGroup(child: ChildProcess): void {
   }
 }
 
+/** A port nobody listens on now, as the system hands it out. */
+export function sparePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no spare port'))));
+    });
+  });
+}
+
 export interface StandInPorts {
   mall: number;
   service: number;
   app: number;
+  reference: number;
 }
 
 /**
- * Builds the app against the stand-in into a scratch folder (named after `scratchPrefix`), starts
- * the stand-in and a preview server of the build on `ports`, and waits until both answer. Resolves
- * the function that stops both and removes the build; Ctrl-C does the same.
+ * The ports of a run: BENCH_MALL_PORT, BENCH_SERVICE_PORT, BENCH_APP_PORT and BENCH_REFERENCE_PORT
+ * where set, else spare ones (never the ports the app and the browser tests use by default).
  */
-export async function startStandInApp(ports: StandInPorts, scratchPrefix: string): Promise<() => void> {
-  const outDir = mkdtempSync(join(tmpdir(), scratchPrefix));
+export async function benchPorts(): Promise<StandInPorts> {
+  const pick = async (name: string) => (process.env[name] ? Number(process.env[name]) : sparePort());
+  const mall = await pick('BENCH_MALL_PORT');
+  const service = await pick('BENCH_SERVICE_PORT');
+  const app = await pick('BENCH_APP_PORT');
+  const reference = await pick('BENCH_REFERENCE_PORT');
+  const ports = { mall, service, app, reference };
+  if (new Set(Object.values(ports)).size !== 4) throw new Error(`the benchmark needs four different ports: ${JSON.stringify(ports)}`);
+  return ports;
+}
+
+export interface BenchServers {
+  ports: StandInPorts;
+  /** The app's address ("http://127.0.0.1:port/"). */
+  app: string;
+  /** The reference page's address. */
+  reference: string;
+  /** The stand-in mall's address. */
+  mall: string;
+  /** Stops the servers and removes the scratch builds. */
+  stop: () => void;
+}
+
+const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as ('ignore' | 'inherit')[] };
+
+/**
+ * Builds the app against the stand-in and the reference page into scratch folders, starts the
+ * stand-in, the app's preview server and the reference's preview server, and waits until all
+ * answer. `stop` (also run on Ctrl-C) stops them and removes the builds.
+ */
+export async function startBenchServers(scratchPrefix: string): Promise<BenchServers> {
+  const ports = await benchPorts();
+  const scratch = mkdtempSync(join(tmpdir(), scratchPrefix));
+  const appDir = join(scratch, 'app');
+  const referenceDir = join(scratch, 'reference');
   const mall = `http://127.0.0.1:${ports.mall}`;
   const children: ChildProcess[] = [];
   const stop = () => {
-    for (const child of children) stopGroup(child);
-    rmSync(outDir, { recursive: true, force: true });
+    for (const child of children.splice(0)) stopGroup(child);
+    rmSync(scratch, { recursive: true, force: true });
   };
-  process.on('SIGINT', () => {
+  const onInterrupt = () => {
     stop();
     process.exit(130);
-  });
+  };
+  process.once('SIGINT', onInterrupt);
+  process.once('SIGTERM', onInterrupt);
   try {
     const appEnv = {
       VITE_API_BASE_URL: mall,
       VITE_SERVICE_API: `http://127.0.0.1:${ports.service}`,
       VITE_SERVICE_WS_API: `ws://127.0.0.1:${ports.service}`,
     };
-    execSync(`npx vite build --mode development --outDir ${JSON.stringify(outDir)} --emptyOutDir --logLevel error`, {
+    execSync(`npx vite build --mode development --outDir ${JSON.stringify(appDir)} --emptyOutDir --logLevel error`, {
       env: { ...process.env, ...appEnv },
-      stdio: 'inherit',
+      ...quiet,
     });
+    execSync(`npx vite build --config scripts/reference/vite.config.ts --outDir ${JSON.stringify(referenceDir)} --emptyOutDir`, quiet);
     children.push(startGroup('npx', ['tsx', 'server/main.ts'], { MALL_PORT: String(ports.mall), SERVICE_PORT: String(ports.service) }));
     children.push(
-      startGroup('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(ports.app), '--outDir', outDir], appEnv),
+      startGroup('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(ports.app), '--outDir', appDir], appEnv),
     );
-    await Promise.all([waitFor(`${mall}/__test/health`), waitFor(`http://127.0.0.1:${ports.app}/`)]);
+    children.push(
+      startGroup('npx', [
+        'vite',
+        'preview',
+        '--config',
+        'scripts/reference/vite.config.ts',
+        '--bypass-lock',
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(ports.reference),
+        '--outDir',
+        referenceDir,
+      ]),
+    );
+    const app = `http://127.0.0.1:${ports.app}/`;
+    const reference = `http://127.0.0.1:${ports.reference}/`;
+    await Promise.all([waitFor(`${mall}/__test/health`), waitFor(app), waitFor(reference)]);
+    return {
+      ports,
+      app,
+      reference,
+      mall,
+      stop: () => {
+        process.off('SIGINT', onInterrupt);
+        process.off('SIGTERM', onInterrupt);
+        stop();
+      },
+    };
   } catch (error) {
     stop();
     throw error;
   }
-  return stop;
+}
+
+/** Posts `body` as JSON to the stand-in's `path` (its test switches: reset, faults, …). */
+export async function postToMall(mall: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${mall}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
 }
