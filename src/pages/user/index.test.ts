@@ -185,11 +185,26 @@ describe('me tab, signed in', () => {
     [3, 'pages/goods/order_list/index', { status: '8' }],
     [4, 'pages/goods/evaluation_list/index', {}],
     [5, 'pages/goods/user_return_list/index', {}],
-  ])('should open shortcut %i as %s %j', async (index, route, query) => {
+  ])('should open shortcut %i as %s %j, with the page animation', async (index, route, query) => {
     await open();
     await page.findAll('[data-test="order-shortcut"]')[index]!.trigger('click');
     await flushPromises();
     expect(getCurrentPages().at(-1)).toMatchObject({ route, query });
+    expect(document.querySelector(`.router-page[data-route="${route}"]`)?.classList).toContain('router-page--pop-in');
+  });
+
+  it.each([
+    ['avatar', 'pages/users/user_info/index'],
+    ['counter', 'pages/goods/user_goods_collection/index'],
+    ['menu-entry', 'pages/address/user_address_list/index'],
+  ])('should open the page behind the %s with the page animation', async (name, route) => {
+    await open();
+    await page.get(`[data-test="${name}"]`).trigger('click');
+    await flushPromises();
+    expect(getCurrentPages().at(-1)?.route).toBe(route);
+    const opened = document.querySelector<HTMLElement>(`.router-page[data-route="${route}"]`);
+    expect(opened?.classList).toContain('router-page--pop-in');
+    expect(opened?.style.animationDuration).toBe('200ms');
   });
 
   it('should open nothing when the menu guard refuses', async () => {
@@ -346,6 +361,8 @@ describe('me tab, look and regions', () => {
     const top = state.stack.at(-1)!;
     expect(top.backgroundColor).toBe(bar);
     expect(top.frontColor).toBe('#000000');
+    // the bar fades to the theme's colour
+    expect(document.querySelector<HTMLElement>('.router-title-bar')?.style.transition).toBe('background-color 400ms ease-in, color 400ms ease-in');
     expect(page.get('[data-test="unit-background"]').attributes('src')).toBe(card);
   });
 

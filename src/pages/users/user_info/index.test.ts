@@ -59,16 +59,17 @@ describe('profile page', () => {
   });
 
   it.each([
-    ['[data-test="row-basic"] button', 'pages/users/user_info/basic', {}],
-    ['[data-test="row-password"] button', 'pages/users/user_pwd_edit/index', {}],
-    ['[data-test="row-address"]', 'pages/address/user_address_list/index', {}],
-    ['[data-test="row-update"]', 'pages/users/app_update/app_update', {}],
-    ['[data-test="row-cancel"]', 'pages/goods/agreement_info/index', { from: 'useraccountcancelnoticeinfo' }],
-  ])('should open %s as %s', async (selector, route, query) => {
+    ['[data-test="row-basic"] button', 'pages/users/user_info/basic', {}, false],
+    ['[data-test="row-password"] button', 'pages/users/user_pwd_edit/index', {}, false],
+    ['[data-test="row-address"]', 'pages/address/user_address_list/index', {}, false],
+    ['[data-test="row-update"]', 'pages/users/app_update/app_update', {}, true],
+    ['[data-test="row-cancel"]', 'pages/goods/agreement_info/index', { from: 'useraccountcancelnoticeinfo' }, false],
+  ])('should open %s as %s (with the page animation: %s)', async (selector, route, query, animated) => {
     await open();
     await page.get(selector).trigger('click');
     await flushPromises();
     expect(getCurrentPages().at(-1)).toMatchObject({ route, query });
+    expect(document.querySelector(`.router-page[data-route="${route}"]`)?.classList.contains('router-page--pop-in')).toBe(animated);
   });
 
   it('should sign out only after the confirmation, then go back to the me tab', async () => {

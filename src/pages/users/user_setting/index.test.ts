@@ -52,16 +52,17 @@ describe('settings page', () => {
   });
 
   it.each([
-    [1, 'pages/goods/agreement_info/index', { from: 'aboutusinfo' }],
-    [2, 'pages/goods/agreement_info/index', { from: 'intelligentinfo' }],
-    [3, 'pages/goods/agreement_rules/index', {}],
-    [4, 'pages/goods/agreement_info/index', { from: 'userprivacyinfo' }],
-    [0, 'pages/users/user_info/index', {}],
-  ])('should open row %i as %s %j', async (index, route, query) => {
+    [1, 'pages/goods/agreement_info/index', { from: 'aboutusinfo' }, false],
+    [2, 'pages/goods/agreement_info/index', { from: 'intelligentinfo' }, false],
+    [3, 'pages/goods/agreement_rules/index', {}, false],
+    [4, 'pages/goods/agreement_info/index', { from: 'userprivacyinfo' }, false],
+    [0, 'pages/users/user_info/index', {}, true],
+  ])('should open row %i as %s %j (with the page animation: %s)', async (index, route, query, animated) => {
     await open();
     await rows()[index]!.trigger('click');
     await flushPromises();
     expect(getCurrentPages().at(-1)).toMatchObject({ route, query });
+    expect(document.querySelector(`.router-page[data-route="${route}"]`)?.classList.contains('router-page--pop-in')).toBe(animated);
   });
 
   it('should send a signed-out shopper to the gate on load, and again with the back URL cleared from "个人信息"', async () => {
