@@ -95,6 +95,7 @@ describe('two-pane category page', () => {
       expect(top.path).toBe(PATH);
     } else {
       expect(top.query).toEqual({ searchValue });
+      expect(router.get('.router-page[data-route="pages/goods/goods_list/index"]').classes()).toContain('router-page--pop-in');
     }
   });
 
