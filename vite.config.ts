@@ -5,6 +5,7 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { checkBuildSettings } from './src/config/settings';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
 import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     buildSettingsGuard(mode),
+    contentSecurityPolicy(mode),
     vue(),
     vueI18nTreeShaking(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
