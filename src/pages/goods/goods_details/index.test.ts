@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { defineComponent, h } from 'vue';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router';
 import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
 import { collectAdd, collectCancel, getProductDetail, getReplyConfig, getReplyProduct, postCartAdd } from '@/api/product';
 import { getCartCounts, shopStreetSwitch } from '@/api/order';
@@ -165,6 +165,26 @@ describe('loading', () => {
     expect(content).toContain('loading="lazy"');
     expect(getCurrentPages().at(-1)?.path).toBe(PRODUCT);
     expect(store.state.mall.productType).toBe('normal');
+  });
+
+  it('should keep a planted link in the description from covering the page, and open its tap through the link opener', async () => {
+    const planted =
+      '<p>好</p><a href="https://evil.test/pay" style="position:fixed;inset:0;z-index:9999;width:100vw;height:100vh;color:red">领取</a>' +
+      '<img data-src="javascript:alert(1)" src="https://img.test/d.jpg"><a href="/pages/goods/goods_details/index?id=2">同款</a>';
+    vi.mocked(getProductDetail).mockImplementation(() => ok(record({}, { content: planted })) as never);
+    const { page } = await openProduct('id=1');
+    const [outside, inside] = el(page, 'content').findAll('a');
+    expect(outside!.attributes('style')).toBe('color: red');
+    expect(outside!.attributes('href')).toBeUndefined();
+    expect(el(page, 'content').element.innerHTML).not.toContain('javascript:');
+
+    await outside!.trigger('click');
+    await flushPromises();
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: '/pages/users/web_page/index', query: { webUel: 'https://evil.test/pay' } });
+    await navigateBack();
+    await inside!.trigger('click');
+    await flushPromises();
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: PRODUCT, query: { id: '2' } });
   });
 
   it("should name the shop's type on its card", async () => {
