@@ -22,6 +22,11 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const outDir = process.env.E2E_DIST ?? 'dist';
 process.env.E2E_MALL_URL ??= `http://127.0.0.1:${mallPort}`;
 
+// The tests reset the stand-in, plant faults and change its data: they only ever talk to servers
+// they started themselves. A server already on one of the ports (a developer's `npm start`, an
+// earlier run) stops the run with the port named, instead of being reused and changed.
+const reuseExistingServer = false;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -50,14 +55,14 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       env: { MALL_PORT: String(mallPort), SERVICE_PORT: String(servicePort) },
       url: `http://127.0.0.1:${mallPort}/__test/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
       command: `npx vite preview --mode development --bypass-lock --strictPort --port ${appPort} --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
     },
   ],
 });

@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { checkBuildSettings } from './src/config/settings';
-import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
-import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking';
+import { checkBuildSettings } from './src/config/settings.ts';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking.ts';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {

@@ -11,8 +11,8 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { MALL_API_BASES, SERVICE_HTTP_BASES, SERVICE_WS_BASES } from './editions';
-import { EDITION_KEYS, type EditionKey } from './settings';
+import { MALL_API_BASES, SERVICE_HTTP_BASES, SERVICE_WS_BASES } from './editions.ts';
+import { EDITION_KEYS, type EditionKey } from './settings.ts';
 
 export const CSP_PLACEHOLDER = '{{contentSecurityPolicy}}';
 
