@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { mountRouter, stackPaths } from '@/platform/router/testing';
-import { navigateTo, reLaunch } from '@/platform/router';
+import { navigateTo, onBackPress, reLaunch } from '@/platform/router';
 import { createAppObject } from '@/app/app';
 import NavBar from './index.vue';
 
@@ -68,6 +68,24 @@ describe('navBar', () => {
     await openWithBar();
     await bar.get('[data-test="nav-back"]').trigger('click');
     await vi.waitFor(() => expect(stackPaths()).toEqual(['/pages/index/index']));
+  });
+
+  it("should let the page's back hook take the arrow over, as its title bar's", async () => {
+    const heard: string[] = [];
+    const Host = defineComponent({
+      setup() {
+        onBackPress((source) => (heard.push(source), true));
+        return () => h(NavBar, { navTitle: '礼品卡' });
+      },
+    });
+    router = mountRouter((route) => (route.path === SECKILL ? Host : OtherPage));
+    await reLaunch('/pages/user/index');
+    await navigateTo(SECKILL);
+    await flushPromises();
+    await router.get('[data-test="nav-back"]').trigger('click');
+    await flushPromises();
+    expect(heard).toEqual(['titleBar']);
+    expect(stackPaths()).toEqual(['/pages/user/index', SECKILL]);
   });
 
   it('should show the page list below the bar and open the chosen page', async () => {
