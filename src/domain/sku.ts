@@ -8,15 +8,9 @@
  * The operations mutate the state they are given in place (pages keep it in a reactive record)
  * and return what the page has to show or do; they never show anything themselves.
  *
- * A page wires it up like this (the kind names the page's variant of the rules):
- *
- *   const sku = reactive(createSkuState());
- *   receiveProduct(sku, reply.data, 'product');            // re-keys, chooses the default SKU
- *   <productWindow :attr="sku.attr" is-show :i-splus="1"
- *     @attrVal="(t) => attrVal(sku, t)" @ChangeAttr="(k) => changeAttr(sku, k)"
- *     @ChangeCartNum="(p) => changeCartNum(sku, p)" @iptCartNum="(v) => iptCartNum(sku, v)"
- *     @myevent="onMyEvent(sku)" />
- *   const outcome = goCat(sku);                            // a footer button: open, then confirm
+ * Pages do not call these operations one by one: they bind the window through `useSkuWindow`
+ * (`@/composables/useSkuWindow`), which calls them with the page's kind and gives the window its
+ * properties and handlers.
  *
  * Messages in a returned outcome are shown by the page (`Tips`).
  */
