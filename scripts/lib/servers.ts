@@ -86,11 +86,12 @@ export interface BenchServers {
 const quiet = { stdio: ['ignore', 'ignore', 'inherit'] as ('ignore' | 'inherit')[] };
 
 /**
- * Builds the app against the stand-in and the reference page into scratch folders, starts the
- * stand-in, the app's preview server and the reference's preview server, and waits until all
- * answer. `stop` (also run on Ctrl-C) stops them and removes the builds.
+ * Builds the app against the stand-in and the reference page (unless `reference` is false) into
+ * scratch folders, starts the stand-in, the app's preview server and the reference's preview
+ * server, and waits until all answer. `stop` (also run on Ctrl-C) stops them and removes the builds.
  */
-export async function startBenchServers(scratchPrefix: string): Promise<BenchServers> {
+export async function startBenchServers(scratchPrefix: string, options: { reference?: boolean } = {}): Promise<BenchServers> {
+  const withReference = options.reference ?? true;
   const ports = await benchPorts();
   const scratch = mkdtempSync(join(tmpdir(), scratchPrefix));
   const appDir = join(scratch, 'app');
@@ -117,30 +118,18 @@ export async function startBenchServers(scratchPrefix: string): Promise<BenchSer
       env: { ...process.env, ...appEnv },
       ...quiet,
     });
-    execSync(`npx vite build --config scripts/reference/vite.config.ts --outDir ${JSON.stringify(referenceDir)} --emptyOutDir`, quiet);
+    if (withReference) execSync(`npx vite build --config scripts/reference/vite.config.ts --outDir ${JSON.stringify(referenceDir)} --emptyOutDir`, quiet);
     children.push(startGroup('npx', ['tsx', 'server/main.ts'], { MALL_PORT: String(ports.mall), SERVICE_PORT: String(ports.service) }));
     children.push(
       startGroup('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(ports.app), '--outDir', appDir], appEnv),
     );
-    children.push(
-      startGroup('npx', [
-        'vite',
-        'preview',
-        '--config',
-        'scripts/reference/vite.config.ts',
-        '--bypass-lock',
-        '--strictPort',
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(ports.reference),
-        '--outDir',
-        referenceDir,
-      ]),
-    );
+    if (withReference) {
+      const args = ['vite', 'preview', '--config', 'scripts/reference/vite.config.ts', '--bypass-lock', '--strictPort', '--host', '127.0.0.1'];
+      children.push(startGroup('npx', [...args, '--port', String(ports.reference), '--outDir', referenceDir]));
+    }
     const app = `http://127.0.0.1:${ports.app}/`;
     const reference = `http://127.0.0.1:${ports.reference}/`;
-    await Promise.all([waitFor(`${mall}/__test/health`), waitFor(app), waitFor(reference)]);
+    await Promise.all([waitFor(`${mall}/__test/health`), waitFor(app), withReference ? waitFor(reference) : Promise.resolve()]);
     return {
       ports,
       app,

@@ -1,0 +1,141 @@
+/**
+ * An outside judge of the first screens (a figure, not a test): Lighthouse with its mobile
+ * defaults (a mid-range phone, its simulated slow network and CPU) in the system's Chromium, over
+ * the entry page, the home tab, the categories tab, a product page, the cart and the sign-in page
+ * against the local stand-in. Prints the performance, accessibility and best-practices scores of
+ * each page (target: 95 each; a page below it is marked "over budget") and the audits that cost
+ * points, and ends with 0 all the same.
+ *
+ * Run with `npm run audit:pages` (builds the app into a scratch folder, starts the stand-in and a
+ * preview server on spare ports, stops them and removes the build at the end). Settings:
+ * BENCH_MALL_PORT, BENCH_SERVICE_PORT, BENCH_APP_PORT, AUDIT_CHROME_PORT, CHROMIUM_PATH,
+ * AUDIT_PAGES (a comma-separated subset of the page names below), AUDIT_JSON_DIR (keeps the
+ * reports).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from './lib/browser';
+import { loadLine } from './lib/compare';
+import { postToMall, sparePort, startBenchServers, waitFor } from './lib/servers';
+
+const TARGET = 95;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+
+const PAGES: ReadonlyArray<readonly [string, string]> = [
+  ['entry page', ''],
+  ['home tab', '#/pages/index/index'],
+  ['categories tab', '#/pages/newGoods_cate/newGoods_cate'],
+  ['product page', '#/pages/goods/goods_details/index?id=1'],
+  ['cart', '#/pages/order_addcart/order_addcart'],
+  ['sign-in page', '#/pages/users/login/index'],
+];
+
+/** The system's Chromium, headless, answering the DevTools protocol on `port`. */
+async function startChromium(port: number, profile: string): Promise<ChildProcess> {
+  const path = chromiumPath();
+  if (!path) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  const child = spawn(
+    path,
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      // as Playwright runs it for the benchmarks and the browser tests (a container runs as root)
+      '--no-sandbox',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  await waitFor(`http://127.0.0.1:${port}/json/version`, 20_000);
+  return child;
+}
+
+interface Result {
+  name: string;
+  scores: Partial<Record<(typeof CATEGORIES)[number], number>>;
+  /** Audits that cost points, per category: "id (score)". */
+  losses: Partial<Record<(typeof CATEGORIES)[number], string[]>>;
+  lcp: string;
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function summarise(name: string, lhr: Lhr): Result {
+  const scores: Result['scores'] = {};
+  const losses: Result['losses'] = {};
+  for (const id of CATEGORIES) {
+    const category = lhr.categories[id];
+    if (!category) continue;
+    scores[id] = Math.round((category.score ?? 0) * 100);
+    losses[id] = category.auditRefs
+      .filter((ref) => ref.weight > 0)
+      .map((ref) => lhr.audits[ref.id])
+      .filter((audit): audit is NonNullable<typeof audit> => !!audit && audit.score !== null && audit.score < 0.9)
+      .map((audit) => `${audit.id} (${Math.round((audit.score ?? 0) * 100)})`);
+  }
+  return { name, scores, losses, lcp: lhr.audits['largest-contentful-paint']?.displayValue ?? '' };
+}
+
+async function main(): Promise<void> {
+  console.log(loadLine('start'));
+  const wanted = process.env.AUDIT_PAGES?.split(',').map((s) => s.trim());
+  const pages = wanted ? PAGES.filter(([name]) => wanted.includes(name)) : PAGES;
+  const servers = await startBenchServers('velmora-audit-', { reference: false });
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-audit-profile-'));
+  let chrome: ChildProcess | undefined;
+  try {
+    const port = process.env.AUDIT_CHROME_PORT ? Number(process.env.AUDIT_CHROME_PORT) : await sparePort();
+    chrome = await startChromium(port, profile);
+    const results: Result[] = [];
+    for (const [name, path] of pages) {
+      await postToMall(servers.mall, '/__test/reset', {});
+      const run = await lighthouse(servers.app + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+      if (!run) throw new Error(`Lighthouse gave no result for ${name}`);
+      if (process.env.AUDIT_JSON_DIR) {
+        mkdirSync(process.env.AUDIT_JSON_DIR, { recursive: true });
+        writeFileSync(join(process.env.AUDIT_JSON_DIR, `${name.replace(/\W+/g, '-')}.json`), JSON.stringify(run.lhr, null, 1));
+      }
+      results.push(summarise(name, run.lhr));
+    }
+    console.log(`Lighthouse, mobile defaults, Chromium (target ${TARGET} in each score)`);
+    console.log(`${'page'.padEnd(16)} ${'performance'.padStart(12)} ${'accessibility'.padStart(14)} ${'best practices'.padStart(15)}   largest paint`);
+    for (const r of results) {
+      const cell = (id: (typeof CATEGORIES)[number], width: number) => String(r.scores[id] ?? '-').padStart(width);
+      const below = CATEGORIES.filter((id) => (r.scores[id] ?? 0) < TARGET);
+      console.log(
+        `${r.name.padEnd(16)} ${cell('performance', 12)} ${cell('accessibility', 14)} ${cell('best-practices', 15)}   ${r.lcp.padEnd(8)}${below.length ? ` over budget: ${below.join(', ')} below ${TARGET}` : ''}`,
+      );
+    }
+    for (const r of results) {
+      const lines = CATEGORIES.filter((id) => r.losses[id]?.length).map((id) => `${id}: ${r.losses[id]?.join(', ')}`);
+      if (lines.length) console.log(`  ${r.name} — ${lines.join('; ')}`);
+    }
+  } finally {
+    if (chrome?.pid) {
+      try {
+        process.kill(-chrome.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+    servers.stop();
+    // Chromium may still be writing its profile for a moment after the signal
+    await new Promise((r) => setTimeout(r, 500));
+    rmSync(profile, { recursive: true, force: true });
+    console.log(loadLine('end'));
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
