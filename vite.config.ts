@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { checkBuildSettings } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking.ts';
+import { vantIconFont } from './scripts/vite/vantIconFont.ts';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode),
     vue(),
     vueI18nTreeShaking(),
+    vantIconFont(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
   ],
