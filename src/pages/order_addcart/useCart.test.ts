@@ -1,10 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
 import type { CartList } from '@/api/product';
 import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+import { openAppPage } from '@/utils/linkOpener';
 import { CONFIRM_CLEAR, CONFIRM_DELETE, LIMIT_TITLE, MAX_CHECKED, lineBox, useCart } from './useCart';
+
+// Checkout ends in order confirmation: the link is recorded instead of loading that page's code,
+// which takes seconds on a busy machine and is not what these tests look at.
+vi.mock('@/utils/linkOpener', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/linkOpener')>()),
+  openAppPage: vi.fn(() => Promise.resolve(true)),
+}));
 
 // The cart module runs against a scripted mall on the fake HTTP client, through the real API
 // functions and request client.
@@ -314,6 +322,7 @@ describe('checkout', () => {
     expect(sent('POST order/pre/create')).toEqual([
       { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 11 }, { shoppingCartId: 21 }], scene: 'pages/order_addcart/order_addcart' },
     ]);
+    expect(vi.mocked(openAppPage).mock.calls.at(-1)?.[0]).toMatchObject({ path: '/pages/goods/order_confirm/index', query: { orderNo: 'PRE1' } });
     expect(cart.bayCount.value).toBe(3);
   });
 
