@@ -16,11 +16,20 @@ async function answer(request: APIRequestContext, path: string, data: unknown, l
   expect(res.ok()).toBe(true);
 }
 
-/** Counts the app's requests for the launch advert. */
+/**
+ * Counts the entry page's requests for the launch advert. The home page asks for the same record
+ * as its screen popup, always after its layout: those requests are left out.
+ */
 function advertRequests(page: Page): string[] {
   const urls: string[] = [];
+  let homeLoading = false;
   page.on('request', (req) => {
-    if (req.url().includes('/api/front/popup/1')) urls.push(req.url());
+    const url = req.url();
+    if (url.includes('/api/front/pagediy/')) homeLoading = true;
+    else if (url.includes('/api/front/popup/1')) {
+      if (!homeLoading) urls.push(url);
+      homeLoading = false;
+    }
   });
   return urls;
 }

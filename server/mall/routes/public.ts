@@ -101,7 +101,8 @@ export function register(api: Hono, site: Hono): void {
   api.get('/config/bottom/info', (c) => c.json(ok(config.bottomInfo)));
   api.get('/config/app/version', (c) => c.json(ok(config.appVersion)));
   api.get('/config/bottom/navigation', (c) => c.json(ok(config.bottomNavigation)));
-  api.get('/index/info', (c) => c.json(ok(config.indexData)));
+  // The logo lies on the stand-in's own image host, whatever port the stand-in runs on.
+  api.get('/index/info', (c) => c.json(ok({ ...config.indexData, logoUrl: `${PUBLIC_BASE}${String(config.indexData.logoUrl)}` })));
   api.get('/config/integral', (c) => c.json(ok(config.integralRate)));
 
   api.get('/popup/:id', (c) => {
