@@ -19,6 +19,8 @@
  * them above the list (./layout.ts), and in the list they draw nothing.
  */
 import type { Component } from 'vue';
+// The bottom bar is part of the start-up code already (the tab pages draw it).
+import PageFooter from '@/components/pageFooter/index.vue';
 
 /** The two pages that draw layouts. */
 export type DiyHost = 'home' | 'smallPage';
@@ -94,7 +96,7 @@ export const blockTable: Readonly<Record<string, BlockEntry>> = Object.freeze({
     component: 'pageFooter',
     hosts: SMALL_PAGE,
     inputs: () => ({ isSmallPage: true }),
-    load: () => import('@/components/pageFooter/index.vue').then((m) => m.default),
+    load: () => Promise.resolve(PageFooter),
   },
 } satisfies Record<string, BlockEntry>);
 

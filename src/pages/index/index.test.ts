@@ -215,13 +215,14 @@ describe('home page, navigation tabs', () => {
   const children = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 300 + i, name: `子类${i}`, icon: `/c${i}.png` }));
 
   it.each([
-    [8, false],
-    [9, true],
-  ])('should show %i sub-categories of a category tab, with "更多": %s', async (n, more) => {
+    [8, 8, false],
+    [9, 9, true],
+    [12, 9, true],
+  ])('should show %i sub-categories of a category tab as %i items, with "更多": %s', async (n, shownCells, more) => {
     mall.on('GET category/children/3', () => children(n));
     await open();
     await tapTab(1);
-    expect(home().findAll('[data-test="category-cell"]')).toHaveLength(n);
+    expect(home().findAll('[data-test="category-cell"]')).toHaveLength(shownCells);
     expect(home().find('[data-test="category-more"]').exists()).toBe(more);
     expect(home().findAll('[data-block]')).toHaveLength(0);
     expect(home().find('[data-test="recommend"]').exists()).toBe(true);
