@@ -49,6 +49,14 @@ export function sparePort(): Promise<number> {
   });
 }
 
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
 export interface StandInPorts {
   mall: number;
   service: number;
@@ -61,7 +69,12 @@ export interface StandInPorts {
  * where set, else spare ones (never the ports the app and the browser tests use by default).
  */
 export async function benchPorts(): Promise<StandInPorts> {
-  const pick = async (name: string) => (process.env[name] ? Number(process.env[name]) : sparePort());
+  const pick = async (name: string) => {
+    const given = process.env[name];
+    if (!given) return sparePort();
+    if (!(await isFree(Number(given)))) throw new Error(`${name}=${given}: something listens there already`);
+    return Number(given);
+  };
   const mall = await pick('BENCH_MALL_PORT');
   const service = await pick('BENCH_SERVICE_PORT');
   const app = await pick('BENCH_APP_PORT');
@@ -129,7 +142,14 @@ export async function startBenchServers(scratchPrefix: string, options: { refere
     }
     const app = `http://127.0.0.1:${ports.app}/`;
     const reference = `http://127.0.0.1:${ports.reference}/`;
-    await Promise.all([waitFor(`${mall}/__test/health`), waitFor(app), withReference ? waitFor(reference) : Promise.resolve()]);
+    // A server that stops at once (its port taken, say) must not leave the run measuring another one.
+    const early = Promise.race(
+      children.map(
+        (child) => new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`a benchmark server stopped at start (exit ${code}): ${child.spawnargs.join(' ')}`)))),
+      ),
+    );
+    await Promise.race([Promise.all([waitFor(`${mall}/__test/health`), waitFor(app), withReference ? waitFor(reference) : Promise.resolve()]), early]);
+    early.catch(() => undefined);
     return {
       ports,
       app,
