@@ -157,7 +157,7 @@ test('a new user sees "新人专属大礼包" once', async ({ page, request }) =
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('h2')).toHaveText('新人专属大礼包');
   await expect(dialog.locator('[data-test="gift-coupon"]')).toHaveCount(data.newPeopleCouponList.length);
-  await expect(dialog.locator('[data-test="gift-coupon"]').first()).toContainText('全平台通用');
+  await expect(dialog.locator('[data-test="gift-coupon"]').first()).toContainText(/全平台通用(领取后\d+天内可用|\d{4}\.\d\d\.\d\d ~ \d{4}\.\d\d\.\d\d可用)/);
   await dialog.locator('[data-test="gift-button"]').click();
   await expect(dialog).toHaveCount(0);
 

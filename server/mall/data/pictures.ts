@@ -29,9 +29,24 @@ export function placeholderPicture(file: string): Response {
   );
 }
 
+/** The new-user coupon dialog's presets, drawn so that the dialog looks like one on the stand-in. */
+const PRESETS: Record<string, string> = {
+  coupon_modal_bg:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="630" height="844" viewBox="0 0 630 844" preserveAspectRatio="none">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#e93323"/></linearGradient></defs>` +
+    `<rect width="630" height="844" rx="32" fill="url(#g)"/><circle cx="315" cy="60" r="180" fill="#ffffff" opacity="0.12"/></svg>`,
+  coupon_item_bg:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="140" viewBox="0 0 540 140" preserveAspectRatio="none">` +
+    `<rect width="540" height="140" rx="14" fill="#fff7ef"/><line x1="180" y1="16" x2="180" y2="124" stroke="#f5c9a8" stroke-width="2" stroke-dasharray="6 6"/></svg>`,
+  coupon_modal_btn:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="76" viewBox="0 0 320 76">` +
+    `<rect width="320" height="76" rx="38" fill="#ffd36b"/><text x="160" y="49" font-size="30" font-family="sans-serif" text-anchor="middle" fill="#b3261e">开心收下</text></svg>`,
+};
+
 /** The image host's fixed pictures ("trelvoimage/..." under the host of the index data's logo), by their path. */
 export function hostPicture(pathname: string): Response {
   const name = pathname.split('/').pop()?.replace(/\.\w+$/, '').replace(/[^\w-]/g, '') ?? '';
+  if (Object.hasOwn(PRESETS, name)) return svgResponse(PRESETS[name]!);
   return svgResponse(
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
       `<rect width="300" height="300" fill="#f3f3f3"/><text x="150" y="158" font-size="22" font-family="sans-serif" text-anchor="middle" fill="#999">${name}</text></svg>`,

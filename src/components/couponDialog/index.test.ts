@@ -35,6 +35,11 @@ describe('couponDialog', () => {
     expect(wrapper.emitted('on-close')).toHaveLength(2);
   });
 
+  it('should leave out the validity line of a coupon that names neither its dates nor its days', () => {
+    $Cache.set('newGift', [{ id: 3, money: 1, minPrice: 0, category: 1 }]);
+    expect(rows(open())).toEqual(['¥1满0可用仅限指定商家券可用']);
+  });
+
   it('should draw nothing while closed and no rows for an unreadable item', () => {
     $Cache.set('newGift', '{not json');
     expect(mount(CouponDialog, { props: { couponModal: false } }).find('[data-test="coupon-dialog"]').exists()).toBe(false);

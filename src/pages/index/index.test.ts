@@ -4,7 +4,7 @@ import { defineComponent, nextTick } from 'vue';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router';
-import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
+import { emitPageEvent, mountRouter, setAppHidden, stackPaths } from '@/platform/router/testing';
 import { state } from '@/platform/router/stack';
 import { appConfig } from '@/config/app';
 import { $Cache } from '@/utils/cache';
@@ -452,8 +452,8 @@ describe('home page, start-up duties', () => {
     expect(top().path).toBe(PATH);
 
     fakes().system.launchArgs = 'trelvo://pages/goods/goods_details/index?id=8';
-    await emitPageEvent('hide');
-    await emitPageEvent('show');
+    await setAppHidden(true);
+    await setAppHidden(false);
     await settle();
     expect(top()).toMatchObject({ path: '/pages/goods/goods_details/index', query: { id: '8' } });
   });
