@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '@/platform/testing';
 import { FakeHttp } from '@/platform/testing/fakeHttp';
 import { $Cache } from '@/utils/cache';
@@ -219,6 +219,7 @@ describe('store: getPayConfig', () => {
   const values = (methods: { value: string }[]) => methods.map((m) => m.value);
 
   beforeEach(() => store.commit('LOGIN', { token: 't' }));
+  afterEach(() => vi.useRealTimers());
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['every switch on', ALL_ON, ['weixin', 'yue', 'alipay', 'kestrin']],
@@ -247,8 +248,12 @@ describe('store: getPayConfig', () => {
     ['an answer without data', () => ({ code: 200, message: 'ok', data: null })],
     ['a lost connection', () => FakeHttp.offline()],
   ])('should offer no method, without failing, after %s', async (_case, reply) => {
+    // a lost connection is tried again after a pause: the clock is the test's
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fakes().http.handle(reply);
-    await expect(store.dispatch('getPayConfig')).resolves.toEqual([]);
+    const methods = store.dispatch('getPayConfig');
+    await vi.runAllTimersAsync();
+    await expect(methods).resolves.toEqual([]);
   });
 
   it('should hand out copies, so a page cannot change the next answer', async () => {
