@@ -48,7 +48,12 @@ export interface AppConfig {
   BANK_OAUTH_URL: string;
   BANK_REDIRECT_URI: string;
   SHOWCASE_TREE_URL: string;
+  /** The id of the bank container's payment module (bank edition; a development value elsewhere). */
+  BANK_PAY_APP_ID: string;
 }
+
+/** The bank container's payment module id of builds that are not the bank's edition. */
+export const DEVELOPMENT_BANK_PAY_APP_ID = '2020000000000001';
 
 const mallBase = setting('VITE_API_BASE_URL') || MALL_API_BASES[edition];
 
@@ -81,6 +86,7 @@ export const appConfig: Readonly<AppConfig> = Object.freeze({
   BANK_OAUTH_URL: setting('VITE_BANK_OAUTH_URL'),
   BANK_REDIRECT_URI: setting('VITE_BANK_REDIRECT_URI'),
   SHOWCASE_TREE_URL: setting('VITE_SHOWCASE_TREE_URL'),
+  BANK_PAY_APP_ID: setting('VITE_BANK_PAY_APP_ID') || DEVELOPMENT_BANK_PAY_APP_ID,
 });
 
 export default appConfig;

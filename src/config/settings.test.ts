@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { checkBuildSettings, REQUIRED_SETTINGS } from './settings';
+import { BANK_EDITION_SETTINGS, checkBuildSettings, REQUIRED_SETTINGS } from './settings';
 
 function parseEnvFile(path: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -38,6 +38,14 @@ describe('build settings', () => {
 
   it('documents every required setting in .env.example', () => {
     const example = readFileSync('.env.example', 'utf8');
-    for (const rule of REQUIRED_SETTINGS) expect(example).toContain(`${rule.name}=`);
+    for (const rule of [...REQUIRED_SETTINGS, ...BANK_EDITION_SETTINGS]) expect(example).toContain(`${rule.name}=`);
+  });
+
+  it('needs the bank container\'s payment module id only in the bank edition, and checks its form wherever it is set', () => {
+    expect(checkBuildSettings({ ...dev, VITE_BANK_PAY_APP_ID: '' })).toEqual([]);
+    expect(checkBuildSettings({ ...dev, VITE_BANK_EDITION: 'true' })).toEqual([expect.stringContaining('VITE_BANK_PAY_APP_ID is missing')]);
+    expect(checkBuildSettings({ ...dev, VITE_BANK_EDITION: 'true', VITE_BANK_PAY_APP_ID: '2021000123456789' })).toEqual([]);
+    expect(checkBuildSettings({ ...dev, VITE_BANK_PAY_APP_ID: '20x1' })).toEqual([expect.stringContaining('VITE_BANK_PAY_APP_ID is malformed')]);
+    expect(checkBuildSettings({ ...dev, VITE_BANK_EDITION: 'yes' })).toEqual([expect.stringContaining('VITE_BANK_EDITION is malformed')]);
   });
 });

@@ -41,15 +41,29 @@ export const OPTIONAL_SETTINGS: readonly SettingRule[] = [
   { name: 'VITE_SERVICE_WS_API', pattern: /^wss?:\/\/[^/\s]+$/, form: 'ws(s) scheme and host, no path' },
 ];
 
+/** Marks a build as the bank's welfare edition ("true"); any other build leaves it out or "false". */
+export const BANK_EDITION_FLAG: SettingRule = { name: 'VITE_BANK_EDITION', pattern: /^(true|false)$/, form: '"true" or "false"' };
+
+/**
+ * Settings of the bank's welfare edition: required in that edition; other builds may leave them
+ * out and run with development values (the bank's container never hosts them).
+ */
+export const BANK_EDITION_SETTINGS: readonly SettingRule[] = [
+  { name: 'VITE_BANK_PAY_APP_ID', pattern: /^\d{1,32}$/, form: 'the digits of the bank container\'s payment module id' },
+];
+
 /** Lists what is wrong with a set of settings; empty when the build may go ahead. */
 export function checkBuildSettings(env: Record<string, string | undefined>): string[] {
   const problems: string[] = [];
-  for (const rule of REQUIRED_SETTINGS) {
+  const bankEdition = env[BANK_EDITION_FLAG.name] === 'true';
+  const required = bankEdition ? [...REQUIRED_SETTINGS, ...BANK_EDITION_SETTINGS] : REQUIRED_SETTINGS;
+  const optional = bankEdition ? [...OPTIONAL_SETTINGS, BANK_EDITION_FLAG] : [...OPTIONAL_SETTINGS, BANK_EDITION_FLAG, ...BANK_EDITION_SETTINGS];
+  for (const rule of required) {
     const value = env[rule.name];
     if (value === undefined || value === '') problems.push(`${rule.name} is missing (${rule.form})`);
     else if (!rule.pattern.test(value)) problems.push(`${rule.name} is malformed: expected ${rule.form}`);
   }
-  for (const rule of OPTIONAL_SETTINGS) {
+  for (const rule of optional) {
     const value = env[rule.name];
     if (value && !rule.pattern.test(value)) problems.push(`${rule.name} is malformed: expected ${rule.form}`);
   }

@@ -60,6 +60,11 @@ export interface SystemFacility {
    * app's own schemes ("trelvo://", "weixin://"). Throws a `PlatformError` for any other address.
    */
   loadUrl(url: string, options?: { top?: boolean }): void;
+  /**
+   * The scheme, host and port of this document's own address ("https://shop.example:8443"), for
+   * return addresses that outside pages send the shopper back to; "" where the document has none.
+   */
+  getPageOrigin(): string;
   /** True while the page is hidden (another app came to the front). */
   isPageHidden(): boolean;
   /** Closes this browser page (works only for pages that a script opened). */

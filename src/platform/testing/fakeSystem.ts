@@ -32,6 +32,8 @@ export class FakeSystem extends Scripted<SystemFacility> implements SystemFacili
   launchArgs = '';
   launchOptions: LaunchOptions = { scene: 0, query: {} };
   pageHidden = false;
+  /** The document's own scheme, host and port. */
+  pageOrigin = 'https://h5.velmora-mall.test';
   network: NetworkStatus = { isConnected: true, networkType: 'wifi' };
   readonly globals: Record<string, unknown> = {};
   /** Addresses given to `openUrl` and `loadUrl`, in order. */
@@ -70,6 +72,9 @@ export class FakeSystem extends Scripted<SystemFacility> implements SystemFacili
   loadUrl(url: string, options: { top?: boolean } = {}): void {
     this.loadedUrls.push({ url, top: options.top ?? false });
     this.replySync('loadUrl', [url, options], undefined);
+  }
+  getPageOrigin(): string {
+    return this.pageOrigin;
   }
   isPageHidden(): boolean {
     return this.pageHidden;

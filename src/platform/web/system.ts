@@ -154,6 +154,12 @@ export function createWebSystem(): SystemFacility {
       window.location.assign(url);
     },
 
+    getPageOrigin(): string {
+      const origin = typeof location !== 'undefined' ? location.origin : '';
+      // a file:// or sandboxed document has the opaque origin "null": no address to return to
+      return origin && origin !== 'null' ? origin : '';
+    },
+
     isPageHidden(): boolean {
       return typeof document !== 'undefined' && document.visibilityState === 'hidden';
     },

@@ -1,0 +1,442 @@
+/**
+ * The cashier: the payment methods on offer, the pay call of the chosen one and what follows its
+ * answer — the WeChat or Alipay app, the server's payment web page ("h5"), the bank's payment
+ * (inside or outside the bank's app container), or the balance code keypad — ending on a
+ * payment-result page. Both cashier pages (the app's own and the one entered from an outside
+ * link) run on this.
+ *
+ * One pay call at a time: `paying` holds from the call until its answer, whatever the answer,
+ * so a retyped sixth code digit or a second tap sends nothing while one is under way. Delayed
+ * navigations are bound to the page: a shopper who has left meanwhile is not taken anywhere.
+ */
+import { ref } from 'vue';
+import store from '@/store';
+import i18n from '@/locale';
+import { platform } from '@/platform';
+import { buildUrl, navigateTo, onHide, onUnload, reLaunch, redirectTo, type PageQuery } from '@/platform/router';
+import { orderPay, orderPayYueCode, wechatQueryPayResult } from '@/api/order';
+import type { PayReply } from '@/api/user';
+import { BAD_REPLY } from '@/api/reply';
+import { appConfig } from '@/config/app';
+import type { PayMethod } from '@/config/payMethods';
+import { wechatOrderInfo } from '@/domain/payment';
+import { usePageTimers } from '@/composables/timers';
+import { Debounce } from '@/utils/debounce';
+import { isOpenableOutsideUrl } from '@/utils/outsideUrl';
+import { Tips } from '@/utils/util';
+
+export const RESULT_PAGE = '/pages/goods/order_pay_status/index';
+export const KESTRIN_RESULT_PAGE = '/pages/goods/order_pay_status/index_kestrin';
+export const ALIPAY_RETURN_PAGE = '/pages/goods/alipay_return/alipay_return';
+
+export const TEXTS = {
+  noMethod: '暂无支付方式！',
+  chooseMethod: '请选择支付方式',
+  paid: '支付成功',
+  failed: '支付失败',
+  /** A payment address of the server that the app may not send the shopper to. */
+  badAddress: '支付地址有误，请选择其他支付方式',
+  bankAnswer: '输出结果',
+} as const;
+
+/** Waits before the next step, in ms (`signInFailed`: the outside cashier's way home after a refused token). */
+export const DELAYS = { zeroPrice: 700, balance: 1000, h5: 1000, alipay: 1000, wechatPaid: 2000, bounce: 500, signInFailed: 4000 } as const;
+
+/** The balance code has this many digits. */
+export const CODE_LENGTH = 6;
+
+/** The purchase source sent with the pay call: 0 for ordinary products, 1177 for anything else. */
+export function sceneOf(productType: unknown): number {
+  return productType === 'normal' ? 0 : 1177;
+}
+
+/** The pay channel of a method; the bank's travels with the WeChat channel of the phone. */
+export function payChannelOf(payType: string, systemPlatform: unknown): string {
+  if (payType === 'yue') return 'yue';
+  if (payType === 'alipay') return 'alipayApp';
+  return systemPlatform === 'ios' ? 'wechatIos' : 'wechatAndroid';
+}
+
+/** The result page of a method: the bank's for the bank's method, the plain one otherwise. */
+export function resultPageOf(payType: string): string {
+  return payType === 'kestrin' ? KESTRIN_RESULT_PAGE : RESULT_PAGE;
+}
+
+/** The bank's payment address and the payment token its query carries as "TOKEN=". */
+export interface BankPayment {
+  paymentUrl: string;
+  tokenId: string | null;
+}
+
+/** Reads the bank's payment request (JSON text: `MSG.Message.PaymentURL`); null when unusable. */
+export function bankPaymentOf(request: unknown): BankPayment | null {
+  if (typeof request !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(request);
+  } catch {
+    return null;
+  }
+  const message = (parsed as { MSG?: { Message?: { PaymentURL?: unknown } } } | null)?.MSG?.Message;
+  const paymentUrl = message?.PaymentURL;
+  if (typeof paymentUrl !== 'string' || paymentUrl === '') return null;
+  const token = /[?&]TOKEN=([^&#]*)/.exec(paymentUrl)?.[1];
+  return { paymentUrl, tokenId: token ? token : null };
+}
+
+/** The argument of the bank container's "startApp"; the container reads the members in this order. */
+export function bankStartParam(tokenId: string | null, webviewURL: string): Record<string, unknown> {
+  return {
+    type: '3',
+    tokenId,
+    paySystem: '',
+    payType: '1111',
+    webviewURL,
+    remark: '其他参数',
+    startMultApp: 'YES',
+    showProgress: 'NO',
+    backBehavior: 'back',
+  };
+}
+
+function answerText(answer: unknown): string {
+  if (typeof answer === 'string') return answer;
+  try {
+    return JSON.stringify(answer) ?? '';
+  } catch {
+    return String(answer);
+  }
+}
+
+function go(open: (url: string) => Promise<unknown>, url: string): void {
+  open(url).catch((error) => console.warn('payment result page not opened', url, error));
+}
+
+export interface CashierOptions {
+  /** Whether a payment may start (the outside cashier waits for its sign-in). */
+  canPay?: () => boolean;
+}
+
+export function useCashier(options: CashierOptions = {}) {
+  const t = i18n.global.t;
+  const timers = usePageTimers();
+
+  const cartArr = ref<PayMethod[]>([]);
+  const active = ref<number | null>(null);
+  const payType = ref('');
+  const payChannel = ref('');
+  const verifyCode = ref('');
+  const isEine = ref(false);
+  const isShow = ref(false);
+  const animated = ref(false);
+  const payPrice = ref('');
+  const orderNo = ref('');
+  /** The balance code popup is open. */
+  const codeShown = ref(false);
+  /** A pay call is under way. */
+  const paying = ref(false);
+
+  let loading = false;
+  function showLoading(): void {
+    loading = true;
+    platform.feedback.showLoading({ title: t('message.tips.loding'), mask: true });
+  }
+  function hideLoading(): void {
+    loading = false;
+    platform.feedback.hideLoading();
+  }
+  // A wait that ends with the page (left, covered) leaves no loading indicator behind.
+  const dropLoading = () => {
+    if (loading) hideLoading();
+  };
+  onHide(dropLoading);
+  onUnload(dropLoading);
+
+  function load(query: PageQuery): void {
+    isEine.value = true;
+    payPrice.value = query.payPrice ?? '';
+    orderNo.value = query.orderNo ?? '';
+  }
+
+  async function payConfig(): Promise<void> {
+    platform.feedback.hideLoading();
+    const methods: unknown = await store.dispatch('getPayConfig');
+    cartArr.value = Array.isArray(methods) ? (methods as PayMethod[]) : [];
+    const first = cartArr.value[0];
+    if (!first) {
+      isShow.value = true;
+      active.value = null;
+      payType.value = '';
+      Tips({ title: TEXTS.noMethod });
+      return;
+    }
+    // The first method is chosen even when it is not shown.
+    active.value = 0;
+    payType.value = first.value;
+    isShow.value = false;
+  }
+
+  function chooseMethod(index: number): void {
+    const method = cartArr.value[index];
+    if (!method) return;
+    active.value = index;
+    payType.value = method.value;
+    animated.value = true;
+    timers.later(() => {
+      animated.value = false;
+    }, DELAYS.bounce);
+  }
+
+  function open(): void {
+    codeShown.value = true;
+  }
+  function close(): void {
+    codeShown.value = false;
+  }
+
+  /** The close mark of the code popup: the code goes, the button works again. */
+  function btnMaskSubmit(): void {
+    isEine.value = true;
+    verifyCode.value = '';
+    close();
+  }
+
+  function pressPay(): void {
+    if (!isEine.value || paying.value) return;
+    if (options.canPay && !options.canPay()) return;
+    isEine.value = false;
+    const method = payType.value;
+    if (!method) {
+      Tips({ title: TEXTS.chooseMethod });
+      isEine.value = true;
+      return;
+    }
+    payChannel.value = payChannelOf(method, store.getters.systemPlatform);
+    if (method === 'yue') {
+      verifyCode.value = '';
+      showLoading();
+      orderPayYueCode().then(
+        (reply) => {
+          hideLoading();
+          open();
+          Tips({ title: reply.data });
+        },
+        (reason: unknown) => {
+          isEine.value = true;
+          hideLoading();
+          Tips({ title: reason });
+        },
+      );
+      return;
+    }
+    showLoading();
+    void orderPayCode();
+  }
+
+  function valChange(digit: string | number): void {
+    const key = String(digit);
+    if (!/^\d$/.test(key) || verifyCode.value.length >= CODE_LENGTH) return;
+    verifyCode.value += key;
+    if (verifyCode.value.length === CODE_LENGTH) void orderPayCode();
+  }
+
+  function onBackspace(): void {
+    verifyCode.value = verifyCode.value.slice(0, -1);
+  }
+
+  /** A failed pay call, or an answer the cashier cannot follow: everything back to the start. */
+  function payFailed(reason: unknown): void {
+    hideLoading();
+    close();
+    isEine.value = true;
+    verifyCode.value = '';
+    Tips({ title: reason });
+  }
+
+  async function orderPayCode(): Promise<void> {
+    if (paying.value) return;
+    paying.value = true;
+    showLoading();
+    const method = payType.value;
+    const no = orderNo.value;
+    const resultPath = buildUrl(resultPageOf(method), { order_id: no });
+    let reply: PayReply;
+    try {
+      reply = (
+        await orderPay({
+          orderNo: no,
+          payChannel: payChannel.value,
+          payType: method,
+          captcha: method === 'yue' ? verifyCode.value : '',
+          scene: sceneOf(store.getters.productType),
+        })
+      ).data;
+    } catch (reason) {
+      paying.value = false;
+      payFailed(reason);
+      return;
+    }
+    paying.value = false;
+    isEine.value = false;
+    follow(reply, method, no, resultPath);
+  }
+
+  function follow(reply: PayReply, method: string, no: string, resultPath: string): void {
+    if (reply.priceIsZero === true) {
+      if (reply.payType === 'weixin') return zeroPriceWechat(reply.orderNo || no, resultPath);
+      if (reply.payType === 'yue') return balancePaid(resultPath);
+      if (reply.payType === 'alipay' || reply.payType === 'h5' || reply.payType === 'kestrin') {
+        timers.whileOnTop(() => {
+          hideLoading();
+          go(redirectTo, resultPath);
+        }, DELAYS.zeroPrice);
+        return;
+      }
+      return payFailed(BAD_REPLY);
+    }
+    switch (reply.payType) {
+      case 'yue':
+        return balancePaid(resultPath);
+      case 'weixin':
+        if (!reply.jsConfig) return payFailed(BAD_REPLY);
+        hideLoading();
+        return weixinPay(reply.jsConfig, no, method);
+      case 'h5':
+        return webPay(reply.jsConfig?.mwebUrl, resultPath);
+      case 'kestrin':
+        return bankPay(reply);
+      case 'alipay':
+        return alipayPay(reply.alipayRequest, no);
+      default:
+        return payFailed(BAD_REPLY);
+    }
+  }
+
+  function zeroPriceWechat(no: string, resultPath: string): void {
+    wechatQueryPayResult(no).then(
+      () =>
+        timers.whileOnTop(() => {
+          hideLoading();
+          go(redirectTo, resultPath);
+        }, DELAYS.zeroPrice),
+      (reason: unknown) => {
+        hideLoading();
+        Tips({ title: reason });
+      },
+    );
+  }
+
+  function balancePaid(resultPath: string): void {
+    timers.whileOnTop(() => {
+      hideLoading();
+      go(reLaunch, `${resultPath}&status=1`);
+    }, DELAYS.balance);
+  }
+
+  /** The server's payment web page, which returns to the result page with "status=1". */
+  function webPay(mwebUrl: unknown, resultPath: string): void {
+    const back = `${platform.system.getPageOrigin()}${resultPath}&status=1`;
+    const address = typeof mwebUrl === 'string' && mwebUrl ? `${mwebUrl}&redirect_url=${encodeURIComponent(back)}` : '';
+    if (!address || !isOpenableOutsideUrl(address)) return payFailed(TEXTS.badAddress);
+    hideLoading();
+    timers.whileOnTop(() => {
+      try {
+        platform.system.loadUrl(address);
+      } catch (reason) {
+        payFailed(reason);
+      }
+    }, DELAYS.h5);
+  }
+
+  function weixinPay(jsConfig: NonNullable<PayReply['jsConfig']>, no: string, method: string): void {
+    const page = resultPageOf(method);
+    platform.pay.requestPayment({ provider: 'wxpay', orderInfo: wechatOrderInfo(jsConfig) }).then(
+      () => {
+        hideLoading();
+        wechatQueryPayResult(no).then(
+          (reply) => {
+            // Only a confirmed payment is called a success; the result page finds out the rest.
+            if (reply.data !== true) return go(redirectTo, buildUrl(page, { order_id: no }));
+            Tips({ title: TEXTS.paid, icon: 'success' });
+            timers.whileOnTop(() => go(redirectTo, buildUrl(page, { order_id: no, msg: TEXTS.paid })), DELAYS.wechatPaid);
+          },
+          (reason: unknown) => {
+            hideLoading();
+            Tips({ title: reason });
+          },
+        );
+      },
+      async () => {
+        hideLoading();
+        const answer = await platform.feedback.showModal({ content: TEXTS.failed, showCancel: false });
+        if (answer.confirm) go(redirectTo, buildUrl(page, { order_id: no, msg: TEXTS.failed }));
+      },
+    );
+  }
+
+  function alipayPay(orderInfo: unknown, no: string): void {
+    if (typeof orderInfo !== 'string' || orderInfo === '') return payFailed(BAD_REPLY);
+    const returnUrl = buildUrl(ALIPAY_RETURN_PAGE, { out_trade_no: no, payChannel: 'appAlipay' });
+    platform.pay.requestPayment({ provider: 'alipay', orderInfo }).then(
+      () => {
+        hideLoading();
+        timers.whileOnTop(() => go(navigateTo, returnUrl), DELAYS.alipay);
+      },
+      async () => {
+        hideLoading();
+        const answer = await platform.feedback.showModal({ content: TEXTS.failed, showCancel: false });
+        if (answer.confirm) go(navigateTo, returnUrl);
+      },
+    );
+  }
+
+  function bankPay(reply: PayReply): void {
+    const bank = bankPaymentOf(reply.kestrinpayRequest);
+    if (!bank) return payFailed(BAD_REPLY);
+    hideLoading();
+    if (platform.bank.isInContainer()) {
+      // Without the container's bridge there is nothing to start: the shopper stays here.
+      if (!platform.bank.hasBridge()) return;
+      const back = reply.resultNotifyURL;
+      if (typeof back !== 'string' || !isOpenableOutsideUrl(back)) return payFailed(TEXTS.badAddress);
+      platform.bank.startApp({ appId: appConfig.BANK_PAY_APP_ID, param: bankStartParam(bank.tokenId, back) }).then(
+        (answer) => Tips({ title: `${answerText(answer)}${TEXTS.bankAnswer}` }),
+        (reason: unknown) => Tips({ title: reason }),
+      );
+      return;
+    }
+    if (!isOpenableOutsideUrl(bank.paymentUrl)) return payFailed(TEXTS.badAddress);
+    try {
+      platform.system.loadUrl(bank.paymentUrl);
+    } catch (reason) {
+      payFailed(reason);
+    }
+  }
+
+  return {
+    cartArr,
+    active,
+    payType,
+    payChannel,
+    verifyCode,
+    isEine,
+    isShow,
+    animated,
+    payPrice,
+    orderNo,
+    codeShown,
+    paying,
+    load,
+    payConfig,
+    payItem: Debounce(chooseMethod),
+    getOrderPay: Debounce(pressPay),
+    valChange,
+    onBackspace,
+    btnMaskSubmit,
+    orderPayCode,
+    open,
+    close,
+  };
+}
+
+export type Cashier = ReturnType<typeof useCashier>;
