@@ -5,7 +5,7 @@ import { paginate } from '../envelope';
 import { healthRoute } from '../health';
 import menus from './fixtures/menus.json';
 import { addRating, resetServiceState, type ChatRecord } from './state';
-import { conversationList, historyPage, pushRecords, readSent, takeMessage, unreadTotal } from './chat';
+import { conversationList, historyPage, pushRecords, readSent, rememberPushed, takeMessage, unreadTotal } from './chat';
 
 /** The customer-service server's reply body. */
 export interface ServiceReply<T = unknown> {
@@ -70,7 +70,10 @@ export function createServiceApp(): { app: Hono; faults: Faults } {
   app.post('/__test/push', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: string; merId?: number; records?: ChatRecord[] };
     if (!body.token || !Array.isArray(body.records)) return c.json({ ok: false }, 400);
-    return c.json({ ok: true, reached: pushRecords(body.token, Number(body.merId ?? 0), body.records) });
+    const merId = Number(body.merId ?? 0);
+    const reached = pushRecords(body.token, merId, body.records);
+    rememberPushed(body.token, merId, body.records, reached);
+    return c.json({ ok: true, reached });
   });
   app.use('*', faults.middleware('/api/front/'));
 

@@ -148,6 +148,42 @@ export function takeMessage(token: string, merId: number, sent: SentMessage): { 
   return { primary, replies: acknowledgements(token, merId, sent) };
 }
 
+const RECALL = 7;
+const HIDDEN = 999;
+
+/**
+ * Keeps records that a test made customer service write (`/__test/push`) in the conversation, as
+ * the server keeps what its agents write: the history shows them, a recall (kind 7, `msn` the id)
+ * takes the recalled message out, and what reached no open chat counts as unread.
+ */
+export function rememberPushed(token: string, merId: number, records: readonly Partial<ChatRecord>[], reached: number): void {
+  if (!Number.isInteger(merId) || merId < 0) return;
+  const c = conversation(token, merId);
+  for (const given of records) {
+    if (!given || typeof given !== 'object' || given.msnType === HIDDEN) continue;
+    if (given.msnType === RECALL) {
+      const id = String(given.msn ?? '');
+      c.records = c.records.filter((r) => String(r.recordId) !== id && String(r.serviceLogId) !== id && r.msgId !== id);
+    }
+    const id = nextId();
+    c.records.push({
+      serviceLogId: id,
+      recordId: id,
+      msgId: `srv${id}`,
+      merId,
+      msn: '',
+      msnType: 1,
+      sendType: 1,
+      remind: 0,
+      createTime: timeText(),
+      user: SERVICE_AGENT,
+      userAvatar: '',
+      ...given,
+    } as ChatRecord);
+    if (reached === 0 && given.sendType !== 0 && given.msnType !== RECALL) c.unread += 1;
+  }
+}
+
 /** Sends records to every open socket of that shopper's conversation, as "response_chat" frames. */
 export function pushRecords(token: string, merId: number, records: readonly ChatRecord[]): number {
   let reached = 0;

@@ -3,8 +3,17 @@
  * fixtures the first time the shopper opens one), the ratings received and the open chat sockets.
  * `resetServiceState` brings everything but the live sockets back to the fixtures.
  */
-import conversationFixtures from './fixtures/conversations.json';
-import historyFixtures from './fixtures/history.json';
+import conversationJson from './fixtures/conversations.json';
+import historyJson from './fixtures/history.json';
+import { PUBLIC_BASE } from '../mall/data/catalog';
+
+/** The fixtures' pictures are the stand-in site's own ("/stand-in/..."), made absolute as the mall's are. */
+function withPictures<T>(fixture: T): T {
+  return JSON.parse(JSON.stringify(fixture).split('"/stand-in/').join(`"${PUBLIC_BASE}/stand-in/`)) as T;
+}
+
+const conversationFixtures = withPictures(conversationJson);
+const historyFixtures = withPictures(historyJson);
 
 export interface ChatUser {
   avatar: string;
