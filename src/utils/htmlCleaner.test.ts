@@ -42,6 +42,11 @@ describe('cleanHtml', () => {
     expect(cleanStyle(style)).toBe(kept);
   });
 
+  it("should keep a picture's text and give one without a text an empty one", () => {
+    const out = parse(cleanHtml('<img src="https://img.test/1.jpg" alt="红富士"><img src="https://img.test/2.jpg">'));
+    expect(Array.from(out.querySelectorAll('img')).map((img) => img.getAttribute('alt'))).toEqual(['红富士', '']);
+  });
+
   it('should drop a style that keeps nothing', () => {
     expect(cleanHtml('<div style="position:fixed;z-index:3">x</div>')).toBe('<div>x</div>');
   });

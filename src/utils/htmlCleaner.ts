@@ -107,6 +107,8 @@ function instance(): Purifier {
         const src = keepAddress(el, 'src', SAFE_PICTURE_URL);
         el.setAttribute('loading', 'lazy');
         el.setAttribute('decoding', 'async');
+        // a picture the author gave no text is part of the text around it for screen readers
+        if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
         if (current.lazyPictures) {
           el.removeAttribute('src');
           if (src) el.setAttribute(LAZY_SRC, src);

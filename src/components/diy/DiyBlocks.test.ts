@@ -66,6 +66,22 @@ describe('block list', () => {
     ]);
   });
 
+  it('should name each picture for screen readers from the page its link opens', async () => {
+    const wrapper = await draw([
+      {
+        name: 'pictureCube',
+        picConfig: {
+          picList: [
+            { image: '/a.png', link: '/pages/goods/goods_list/index?cid=11&title=新鲜水果' },
+            { image: '/b.png', link: '/pages/activity/couponList/index' },
+            { image: '/c.png', link: 'https://mall.example/topic' },
+          ],
+        },
+      },
+    ]);
+    expect(wrapper.findAll('[data-test="cube-picture"] img').map((img) => img.attributes('alt'))).toEqual(['新鲜水果', '领券中心', '图片3']);
+  });
+
   it('should clean the HTML of a rich-text block before drawing it', async () => {
     const wrapper = await draw([rich('<p>欢迎<img src="x" onerror="alert(1)"><script>alert(2)</script></p>')]);
     const html = wrapper.get('[data-test="rich-text-block"]').html();

@@ -59,7 +59,8 @@ export interface TabBarItem {
 
 export const tabBar = {
   color: '#282828',
-  selectedColor: '#42ca4d',
+  // the design's green (#42ca4d) darkened to the 4.5:1 contrast its small labels need on white
+  selectedColor: '#26882e',
   backgroundColor: '#ffffff',
   height: 50,
   list: [
