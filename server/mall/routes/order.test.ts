@@ -59,7 +59,15 @@ describe('the seeded orders', () => {
   it('hold the test shopper an order of every status, and the counts of the me tab follow them', async () => {
     const list = (await call('GET', 'order/list?status=-1&page=1&limit=50')).data.list as Loose[];
     expect(new Set(list.map((o) => o.status))).toEqual(new Set([0, 1, 3, 4, 5, 6, 7, 8, 9]));
-    expect((await call('GET', 'order/counts')).data).toMatchObject({ awaitPayCount: 1, verificationCount: 1, awaitRedeemCount: 1 });
+    expect((await call('GET', 'order/counts')).data).toMatchObject({ awaitPayCount: 2, verificationCount: 1, awaitRedeemCount: 1 });
+  });
+
+  it('hold an order being paid elsewhere, which turns paid at the third read of its details', async () => {
+    const read = async () => (await call('GET', 'order/detail/VM2025040109000014')).data;
+    expect((await read()).paid).toBe(false);
+    expect((await read()).paid).toBe(false);
+    expect(await read()).toMatchObject({ paid: true, payType: 'yue', status: 1 });
+    expect((await call('GET', 'order/counts')).data.awaitPayCount).toBe(1);
   });
 
   it('keep to their owner', async () => {

@@ -27,6 +27,7 @@ import {
   outsideTrack,
   payReplyFor,
   preOrderView,
+  readOrder,
   priceOf,
   readChoices,
   refundView,
@@ -204,7 +205,7 @@ export function register(api: Hono, site: Hono): void {
   api.get('/order/detail/:no', signedIn, (c) => {
     const { uid } = c.var;
     const order = findOrder(uid, c.req.param('no'));
-    return order ? c.json(ok(orderDetailView(order))) : c.json(fail(404, '订单不存在'));
+    return order ? c.json(ok(orderDetailView(readOrder(order)))) : c.json(fail(404, '订单不存在'));
   });
 
   const action = (run: (uid: number, orderNo: unknown) => { ok: true; value: OrderRecord } | { ok: false; message: string; code?: number }, message: string) =>

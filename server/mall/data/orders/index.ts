@@ -18,6 +18,7 @@ export {
   orderDetailView,
   orderListItemView,
   payReplyFor,
+  readOrder,
   takeOrder,
   writeOffOrder,
 } from './lifecycle';

@@ -309,6 +309,18 @@ export function markPaid(order: OrderRecord, payType: string): void {
   }
 }
 
+/**
+ * A read of an order's details. An order being paid elsewhere (the fixture behind the polling
+ * result page) turns paid at its last counted read, as if the payment had just come through.
+ */
+export function readOrder(order: OrderRecord): OrderRecord {
+  if (order.paidAfterReads && !order.paid && order.status === 0) {
+    order.paidAfterReads -= 1;
+    if (order.paidAfterReads === 0) markPaid(order, 'yue');
+  }
+  return order;
+}
+
 export function cancelOrder(uid: number, orderNo: unknown): Result<OrderRecord> {
   const order = findOrder(uid, orderNo);
   if (!order) return fail('订单不存在', 404);

@@ -46,6 +46,8 @@ interface SeedOrder {
   headPinkId?: number;
   isShared?: boolean;
   isMovieCard?: boolean;
+  /** An order being paid elsewhere: it turns paid (by balance) at this read of its details. */
+  paidAfterReads?: number;
   verificationExpiredTime?: string;
   invoices?: { id: number; expressCode: string; expressName: string; trackingNumber: string; remark: string; lines: number[] }[];
   merchants: { merId: number; shippingType: number; verifyCode?: string; userRemark: string; lines: SeedLine[] }[];
@@ -180,6 +182,8 @@ export interface OrderRecord {
   merchants: MerchantPart[];
   invoices: Invoice[];
   deleted: boolean;
+  /** Reads of the details left until the order turns paid; absent for orders paid by the shopper. */
+  paidAfterReads?: number;
 }
 
 export interface RefundRecord {
@@ -353,6 +357,7 @@ function seed(): OrdersState {
         lineIds: inv.lines.map((i) => lines[i]?.id ?? 0).filter((id) => id > 0),
       })),
       deleted: false,
+      ...(s.paidAfterReads ? { paidAfterReads: s.paidAfterReads } : {}),
     };
     state.orders.push(order);
   }
