@@ -86,13 +86,19 @@ describe('newPlateApi', () => {
     expect(last()).toMatchObject({ method: 'POST', url: base + 'coupon/receive' });
   });
 
+  it('should take a claim reply without its list of coupons as a claim', async () => {
+    fakes().http.handle(() => ({ code: 200, message: '激活成功', data: { message: 'ok' } }));
+    await expect(cardReceive({ pwd: 'VM8888' })).resolves.toMatchObject({ data: { message: 'ok' } });
+  });
+
   it('should keep a scanned card key in one path segment', async () => {
     await expect(cardCheckReceive('RK-ZONE-1/../x?y=1')).rejects.toBe('礼品卡不存在或已失效');
     expect(last().url).toBe(base + 'gift/card/check/receive/RK-ZONE-1%2F..%2Fx%3Fy%3D1');
   });
 
   it.each<[string, unknown, () => Promise<unknown>]>([
-    ['a card claim without its coupons', { message: 'ok' }, () => cardReceive({ pwd: 'VM8888' })],
+    ['a card claim whose coupons are not a list', { couponList: '2' }, () => cardReceive({ pwd: 'VM8888' })],
+    ['a phone claim whose coupons are not a list', { couponList: { id: 1 } }, () => phoneReceive({ phone: '13800138000', captcha: '123456' })],
     ['a zone whose sections are not a list', { name: 'x', menus: 'x' }, () => themeGetByid(7)],
     ['a sub-hall list that is a record', { list: [] }, () => childrenList(1)],
   ])('should fail %s with a text', async (_case, data, run) => {

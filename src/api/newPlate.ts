@@ -73,9 +73,9 @@ export interface PlateProduct {
   [field: string]: unknown;
 }
 
-/** The claimed coupons of a card-secret or phone claim. */
+/** The claimed coupons of a card-secret or phone claim; a claim that names none may leave the list out. */
 export interface CouponClaim {
-  couponList: { id: number; name: string; money: Money; minPrice: Money }[];
+  couponList?: { id: number; name: string; money: Money; minPrice: Money }[];
   [field: string]: unknown;
 }
 
@@ -191,14 +191,18 @@ export function userBind(query: { card: string }): Promise<ApiReply<unknown>> {
 // ---------------------------------------------------------------------------------------------
 // Coupon claims and gift-card activation
 
+// The claim has been made once the server says so: a reply without its list of coupons is still a
+// claim (the popup then counts 0), only a list that is no list is a bad reply.
+const claimedList = (d: Record<string, unknown>) => d.couponList === undefined || d.couponList === null || hasList(d.couponList);
+
 /** Claims coupons with a coupon card's secret. */
 export function cardReceive(body: { pwd: string }): Promise<ApiReply<CouponClaim>> {
-  return request.post('coupon/card/receive', body).then(asRecord<CouponClaim>((d) => hasList(d.couponList)));
+  return request.post('coupon/card/receive', body).then(asRecord<CouponClaim>(claimedList));
 }
 
 /** Claims the coupons a phone number and its SMS code entitle to. */
 export function phoneReceive(body: { phone: string; captcha: string }): Promise<ApiReply<CouponClaim>> {
-  return request.post('coupon/phone/receive', body).then(asRecord<CouponClaim>((d) => hasList(d.couponList)));
+  return request.post('coupon/phone/receive', body).then(asRecord<CouponClaim>(claimedList));
 }
 
 /** The slider captcha's check and the coupon claim in one call. */
