@@ -41,6 +41,24 @@ const PRESETS: Record<string, string> = {
   coupon_modal_btn:
     `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="76" viewBox="0 0 320 76">` +
     `<rect width="320" height="76" rx="38" fill="#ffd36b"/><text x="160" y="49" font-size="30" font-family="sans-serif" text-anchor="middle" fill="#b3261e">开心收下</text></svg>`,
+  // The coupon centre's row, its theme-coloured right end (one per theme) and the empty coupon list.
+  get_coupon_bg:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="702" height="220" viewBox="0 0 702 220" preserveAspectRatio="none">` +
+    `<rect width="702" height="220" rx="16" fill="#ffffff"/><rect width="8" height="220" fill="#ffe3d6"/></svg>`,
+  ...Object.fromEntries(
+    Object.entries({ red: '#e93323', orange: '#fe5c2d', green: '#2fc03d', blue: '#004b95', pink: '#ff448f' }).map(([name, colour]) => [
+      `right_${name}`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="220" viewBox="0 0 220 220">` +
+        `<rect width="220" height="220" fill="${colour}"/><circle cx="0" cy="0" r="14" fill="#f5f5f5"/><circle cx="0" cy="220" r="14" fill="#f5f5f5"/>` +
+        `<circle cx="190" cy="30" r="70" fill="#ffffff" opacity="0.08"/></svg>`,
+    ]),
+  ),
+  noCoupon:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="414" height="305" viewBox="0 0 414 305">` +
+    `<rect x="97" y="90" width="220" height="120" rx="14" fill="#f3f3f3" stroke="#dddddd" stroke-width="4"/>` +
+    `<line x1="177" y1="100" x2="177" y2="200" stroke="#dddddd" stroke-width="4" stroke-dasharray="8 8"/>` +
+    `<text x="137" y="160" font-size="34" font-family="sans-serif" text-anchor="middle" fill="#cccccc">¥</text>` +
+    `<rect x="200" y="128" width="90" height="12" rx="6" fill="#e2e2e2"/><rect x="200" y="156" width="60" height="12" rx="6" fill="#e2e2e2"/></svg>`,
 };
 
 /** The image host's fixed pictures ("trelvoimage/..." under the host of the index data's logo), by their path. */
