@@ -87,6 +87,10 @@ beforeAll(async () => {
     import('@/components/firstScreenPopsUp/index.vue'),
     import('@/components/couponDialog/index.vue'),
     import('@/components/networkDialog/index.vue'),
+    import('@/components/emptyPage/index.vue'),
+    import('@/utils/index'),
+    import('@/api/service'),
+    import('./appVersion'),
   ]);
 });
 

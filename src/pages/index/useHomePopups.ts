@@ -11,7 +11,7 @@ import { $Cache } from '@/utils/cache';
 import { openLink } from '@/utils/linkOpener';
 import { imageSource } from '@/app/imageSource';
 import { NEW_GIFT_KEY, readNewGift } from '@/components/couponDialog/newGift';
-import { appVersionConfig as checkAppVersion, type AppUpdate } from './appVersion';
+import type { AppUpdate } from './appVersion';
 
 /** Storage key: when the shopper last closed the screen popup (ms since the epoch). */
 export const POPUP_CLOSED_TIME = 'popupClosedTime';
@@ -96,8 +96,9 @@ export function useHomePopups(host: HomePopupsHost) {
   // -------------------------------------------------------------------------------------------
   // Version check and network
 
+  /** The version check, fetched on first use: nothing of it is needed for the first screen. */
   function appVersionConfig(): Promise<void> {
-    return checkAppVersion(appUpdate);
+    return import('./appVersion').then(({ appVersionConfig: check }) => check(appUpdate)).catch(() => undefined);
   }
 
   function onNetworkStatusChange(status: { isConnected: boolean }): void {
