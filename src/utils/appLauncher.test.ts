@@ -177,8 +177,10 @@ describe('launchApp', () => {
   it.each(['javascript:alert(1)', 'trelvo://javascript:alert(1)', 'https://evil.example.com', 'trelvo://pages/none/x'])(
     'follows no deep link %j',
     async (link) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       await expect(launchApp(link, IOS_STORE, ANDROID_STORE)).resolves.toBe('none');
       expect(system.loadUrl).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('deep link refused', link, 'utils/appLauncher.ts');
     },
   );
 
@@ -234,18 +236,22 @@ describe('shareImage', () => {
   });
 
   it('stops with "图片处理失败" when the thumbnail cannot be made', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     compressImage.mockRejectedValue(new Error('x'));
     await expect(shareImage('WXSceneSession', { image: 'https://img.example.com/p.jpg' }, 'https://h5.example.com', 1, '')).resolves.toBe(false);
     expect(share.share).not.toHaveBeenCalled();
     expect(fakes().feedback.lastToast).toEqual({ title: '图片处理失败', icon: 'none', duration: 2000 });
+    expect(warn).toHaveBeenCalledWith('thumbnail failed', expect.any(Error), 'utils/appLauncher.ts');
   });
 
   it.each([
     ['the share fails', 'https://h5.example.com', () => share.share.mockRejectedValueOnce(new PlatformError('当前环境不支持分享到微信', 'unsupported'))],
     ['the site address is not http(s)', 'javascript:alert(1)//', () => {}],
   ])('shows "分享失败" when %s', async (_case, site, arrange) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     arrange();
     await expect(shareImage('WXSenceTimeline', { image: 'https://img.example.com/p.png' }, site, 1, '')).resolves.toBe(false);
     expect(fakes().feedback.lastToast).toMatchObject({ title: '分享失败', icon: 'none', duration: 2000 });
+    expect(warn).toHaveBeenCalledWith('share failed', expect.any(Error), 'utils/appLauncher.ts');
   });
 });

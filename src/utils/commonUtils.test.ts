@@ -115,25 +115,30 @@ describe('handleLaunchArgs', () => {
     expect(h.router.navigateTo).toHaveBeenCalledWith('/pages/goods/goods_search/index?searchValue=x%26merId%3D5');
   });
 
+  // a deep link of the app's own scheme that names no page is logged; anything else is no deep link
   it.each([
-    '',
-    '   ',
-    undefined,
-    '/pages/goods/goods_details/index?id=1',
-    'trelvo://javascript:alert(1)',
-    'trelvo://https://evil.example.com/',
-    'trelvo://pages/../pages/user/index',
-    'trelvo://pages/not_a/page',
-    'trelvo%3A%2F%2F%E0%A4%A',
-  ])('opens nothing for %j and keeps the launch arguments', async (args) => {
+    ['', false],
+    ['   ', false],
+    [undefined, false],
+    ['/pages/goods/goods_details/index?id=1', false],
+    ['trelvo://javascript:alert(1)', true],
+    ['trelvo://https://evil.example.com/', true],
+    ['trelvo://pages/../pages/user/index', true],
+    ['trelvo://pages/not_a/page', true],
+    ['trelvo%3A%2F%2F%E0%A4%A', false],
+  ])('opens nothing for %j and keeps the launch arguments', async (args, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(handleLaunchArgs(args)).resolves.toBe(false);
+    expect(warn.mock.calls).toEqual(logged ? [['deep link refused', args, 'utils/commonUtils.ts']] : []);
     Object.values(h.router).forEach((fn) => expect(fn).not.toHaveBeenCalled());
     expect(clearLaunchArgs).not.toHaveBeenCalled();
   });
 
   it('keeps the launch arguments when the router fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     h.router.navigateTo.mockRejectedValueOnce(new Error('no'));
     await expect(handleLaunchArgs('trelvo://pages/goods/goods_details/index?id=1')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith('page not opened', '/pages/goods/goods_details/index', expect.any(Error), 'utils/linkOpener.ts');
     expect(clearLaunchArgs).not.toHaveBeenCalled();
   });
 });

@@ -120,9 +120,11 @@ describe('silenceBindingSpread', () => {
   });
 
   it('stays quiet when the server refuses', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     h.spreadBind.mockRejectedValue('已绑定');
     await silenceBindingSpread('5', true);
     expect(fakes().feedback.toasts).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('referrer binding failed', '已绑定', 'utils/index.ts');
   });
 });
 
@@ -213,8 +215,10 @@ describe('getCityList', () => {
   });
 
   it('keeps nothing when loading fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     h.getRegionTree.mockRejectedValue('服务器正在开小差');
     await expect(getCityList()).resolves.toEqual([]);
+    expect(warn).toHaveBeenCalledWith('region list not loaded', '服务器正在开小差', 'utils/index.ts');
     expect($Cache.get('cityList')).toBe('');
   });
 });

@@ -120,15 +120,19 @@ describe('openLink', () => {
   it.each(['javascript:alert(1)', 'data:text/html,x', '/pages/nowhere/index', 'file:///x'])(
     'opens nothing for %j',
     async (raw) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       await expect(openLink(raw)).resolves.toBe(false);
       for (const fn of Object.values(router)) expect(fn).not.toHaveBeenCalled();
       expect(openUrl).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('link refused', raw.split('?')[0], 'utils/linkOpener.ts');
     },
   );
 
   it('resolves false when the router refuses', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     router.navigateTo.mockRejectedValueOnce(new Error('refused'));
     await expect(openLink('/pages/goods/goods_list/index')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith('page not opened', '/pages/goods/goods_list/index', expect.any(Error), 'utils/linkOpener.ts');
   });
 });
 
@@ -141,9 +145,12 @@ describe('addresses carried in a page query', () => {
     `${PLATE_WEB_PAGE}?webUel=http://evil.example.com/pay`,
     `${WEB_PAGE}?url=data:text/html,x`,
   ])('refuses the page link %j', async (raw) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(parseAppLink(raw)).toBeNull();
     await expect(openLink(raw)).resolves.toBe(false);
     expect(router.navigateTo).not.toHaveBeenCalled();
+    // refused links are logged without their query
+    expect(warn).toHaveBeenCalledWith('link refused', raw.split('?')[0], 'utils/linkOpener.ts');
   });
 
   it.each([`${WEB_PAGE}?webUel=${encodeURIComponent('https://shop.example.com/a?b=1')}&title=x`, `${WEB_PAGE}?webUel=${own}/stand-in/x`, WEB_PAGE])(
@@ -154,7 +161,9 @@ describe('addresses carried in a page query', () => {
   );
 
   it('shows only addresses the outside-address rule accepts in the web page; the system browser takes any http(s)', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(openLink('http://evil.example.com/x')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith('address refused', 'http://evil.example.com/x', 'utils/linkOpener.ts');
     expect(router.navigateTo).not.toHaveBeenCalled();
     await expect(openLink('https://shop.example.com/x')).resolves.toBe(true);
     expect(router.navigateTo).toHaveBeenCalledWith(`${WEB_PAGE}?webUel=${encodeURIComponent('https://shop.example.com/x')}`);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { mountRouter, stackPaths } from '@/platform/router/testing';
@@ -23,7 +23,9 @@ describe('navigateWithAnimation', () => {
   it.each([['/pages/order_addcart/order_addcart'], ['/pages/nowhere/index']])('should answer false for %s, which cannot be opened on top', async (url) => {
     const router = mountRouter(() => Page);
     await reLaunch('/pages/user/index');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(navigateWithAnimation(url)).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[router] navigateTo refused'));
     expect(stackPaths()).toEqual(['/pages/user/index']);
     router.unmount();
   });

@@ -24,6 +24,8 @@ let store: ReturnType<typeof createAppStore>;
 let openAppSettings: MockInstance<() => Promise<void>>;
 
 beforeEach(() => {
+  // the module traces each answer in development; the tests read the answers themselves
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   store = createAppStore();
   openAppSettings = vi.spyOn(fakes().system, 'openAppSettings').mockResolvedValue();
 });

@@ -100,9 +100,11 @@ describe('Tips', () => {
   });
 
   it('refuses a follow-up address that is not a page of the app', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     Tips({ title: 'x' }, { tab: 5, url: 'javascript:alert(1)' });
     await vi.advanceTimersByTimeAsync(1500);
     Object.values(h.router).forEach((fn) => expect(fn).not.toHaveBeenCalled());
+    expect(warn).toHaveBeenCalledWith('tips follow-up refused', 'javascript:alert(1)', 'utils/util.ts');
   });
 });
 
@@ -117,8 +119,10 @@ describe('navigateTo', () => {
   });
 
   it.each(['javascript:alert("http")', 'data:text/html;base64,aHR0cA==', 'http', ''])('opens nothing for %j', async (link) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(navigateTo(link)).resolves.toBe(false);
     Object.values(h.router).forEach((fn) => expect(fn).not.toHaveBeenCalled());
+    expect(warn).toHaveBeenCalledWith('link refused', link, 'utils/linkOpener.ts');
   });
 });
 
@@ -287,10 +291,12 @@ describe('PosterCanvas', () => {
   });
 
   it('tells the shopper when the poster cannot be drawn', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     recordingCanvas(true);
     const done = vi.fn();
     await $util.PosterCanvas(['bg.png', 'blob:product', 'data:qr'], 'x', '1', '2', done);
     expect(done).not.toHaveBeenCalled();
     expect(fakes().feedback.lastToast?.title).toBe('海报生成失败');
+    expect(warn).toHaveBeenCalledWith('poster not drawn', expect.any(Error), 'utils/util.ts');
   });
 });

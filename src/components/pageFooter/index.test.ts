@@ -124,10 +124,14 @@ describe('pageFooter', () => {
     ['any other page, on top', '/pages/goods/goods_search/index', ['/pages/goods/goods_list/index', '/pages/goods/goods_search/index']],
     ['a script link', 'javascript:alert(1)', ['/pages/goods/goods_list/index']],
   ])('should open %s', async (_label, link, stack) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     navigationReply.mockReturnValue({ code: 200, message: 'ok', data: { isCustom: 1, bottomNavigationList: [{ name: '入口', link }] } });
     await open('/pages/goods/goods_list/index', { cid: '3' });
     await tapEntry('入口');
     await vi.waitFor(() => expect(stackPaths()).toEqual(stack));
+    // a link that opens nothing is logged, without its query
+    const refused = stack.length === 1 && stack[0] === '/pages/goods/goods_list/index';
+    expect(warn.mock.calls.filter((call) => call[0] === 'link refused')).toEqual(refused ? [['link refused', link, 'utils/linkOpener.ts']] : []);
   });
 
   it('should draw the micro page footer block without asking the server or touching the tab bar', async () => {

@@ -103,11 +103,13 @@ describe('entry page', () => {
   });
 
   it('should open nothing for a link that is not a page of the app, and keep the advert', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     advertReply.mockReturnValue({ code: 200, message: 'ok', data: { ...ADVERT, url: 'javascript:alert(1)' } });
     await start();
     await router.get('[data-test="guide-image"]').trigger('click');
     await flushPromises();
     expect(stackPaths()).toEqual(['/pages/guide/index']);
+    expect(warn).toHaveBeenCalledWith('link refused', 'javascript:alert(1)', 'utils/linkOpener.ts');
     expect(skipButton().exists()).toBe(true);
   });
 

@@ -26,6 +26,8 @@ async function openWithTokenCheck(answer: () => unknown): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // every call but the check is answered 404: the tab's region-list load warns about it
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   store.commit('LOGIN', { token: 'tok' });
   store.commit('UPDATE_USERINFO', { nickname: '林小满' });
 });

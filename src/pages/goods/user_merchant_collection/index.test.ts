@@ -93,11 +93,13 @@ describe('followed shops', () => {
   });
 
   it('should keep the row when unfollowing fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     api.getMerCollectCancelApi.mockRejectedValueOnce('操作失败');
     await open();
     await page.findAll('[data-test="unfollow"]')[0]!.trigger('click');
     await flushPromises();
     expect(page.findAll('[data-test="name"]')).toHaveLength(3);
+    expect(warn).toHaveBeenCalledWith('shop not unfollowed', '操作失败');
   });
 
   it('should open the shop from a row', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { groupSales, groupShareLink, groupTitle, readGroupQuery, secureAddress, sliderPictures } from './groupQuery';
 
 const LIST = { route: 'pages/newPlate/groupBooking/groupList', query: { tab: '1', name: 'a&b' } };
@@ -47,7 +47,9 @@ describe('texts', () => {
   it('should read the slider list, none from a missing or broken text', () => {
     expect(sliderPictures('["a.jpg","b.mp4"]')).toEqual(['a.jpg', 'b.mp4']);
     expect(sliderPictures(undefined)).toEqual([]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(sliderPictures('{not json')).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('slider pictures unreadable', expect.any(SyntaxError), 'pages/goods/goods_details/group/groupQuery.ts');
   });
 
   it('should move a plain web address to the secure scheme only', () => {
