@@ -237,8 +237,9 @@ export function spreadBind(spreadPid: string | number): Promise<ApiReply<unknown
 }
 
 /** Cancels the shopper's account. */
+/** The page shows its own blocking "注销中" meanwhile, so the client's indicator stays away. */
 export function userOut(): Promise<ApiReply<unknown>> {
-  return request.post('user/cancel');
+  return request.post('user/cancel', undefined, { showLoading: false });
 }
 
 // ---------------------------------------------------------------------------------------------
