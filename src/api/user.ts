@@ -236,8 +236,7 @@ export function spreadBind(spreadPid: string | number): Promise<ApiReply<unknown
   return guard(() => request.post('user/spread/bind/' + segment(spreadPid), undefined, { showLoading: false }));
 }
 
-/** Cancels the shopper's account. */
-/** The page shows its own blocking "注销中" meanwhile, so the client's indicator stays away. */
+/** Cancels the shopper's account. The page shows its own blocking "注销中" meanwhile, so the client's indicator stays away. */
 export function userOut(): Promise<ApiReply<unknown>> {
   return request.post('user/cancel', undefined, { showLoading: false });
 }
