@@ -42,6 +42,14 @@ describe('cleanHtml', () => {
     expect(cleanStyle(style)).toBe(kept);
   });
 
+  it.each([
+    ['<img src="https://img.test/1.jpg" onerror="alert(1)">', '<img src="https://img.test/1.jpg" loading="lazy" decoding="async" alt="">'],
+    ['<img/onerror=alert(1) src=https://img.test/1.jpg onload=alert(2)>', '<img src="https://img.test/1.jpg" loading="lazy" decoding="async" alt="">'],
+    ['<p onclick="a()" title="on=1">text on=2</p>', '<p title="on=1">text on=2</p>'],
+  ])('should drop the event handlers of %s and keep the rest', (html, clean) => {
+    expect(cleanHtml(html)).toBe(clean);
+  });
+
   it("should keep a picture's text and give one without a text an empty one", () => {
     const out = parse(cleanHtml('<img src="https://img.test/1.jpg" alt="红富士"><img src="https://img.test/2.jpg">'));
     expect(Array.from(out.querySelectorAll('img')).map((img) => img.getAttribute('alt'))).toEqual(['红富士', '']);

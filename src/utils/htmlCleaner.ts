@@ -143,10 +143,26 @@ function instance(): Purifier {
   return own;
 }
 
+/**
+ * Event-handler attributes (`onerror=`) renamed to data attributes, which the cleaner drops. The
+ * cleaner removes the handlers anyway; renaming them first keeps the browser from reporting each
+ * one to the content-security policy as the HTML is parsed (a console error per handler).
+ */
+const HANDLER_ATTR = /(<[a-z][^>]*?[\s/])on([a-z]+\s*=)/gi;
+
+function renameHandlers(html: string): string {
+  let out = html;
+  for (let before = ''; before !== out; ) {
+    before = out;
+    out = out.replace(HANDLER_ATTR, '$1data-handler-on$2');
+  }
+  return out;
+}
+
 /** The HTML made safe to render; an absent or non-text value gives the empty text. */
 export function cleanHtml(html: unknown, options: CleanHtmlOptions = {}): string {
   if (typeof html !== 'string' || html === '') return '';
-  const source = options.dropSelfClosingBr ? html.replace(/<br\/>/gi, '') : html;
+  const source = renameHandlers(options.dropSelfClosingBr ? html.replace(/<br\/>/gi, '') : html);
   current = options;
   try {
     return instance().sanitize(source, {
