@@ -25,6 +25,11 @@ test.beforeEach(async ({ request }) => {
   await resetMall(request);
 });
 
+// The cancellation deletes the test shopper: leave the stand-in as the next file expects it.
+test.afterAll(async ({ request }) => {
+  await resetMall(request);
+});
+
 test('signed in: the cancellation statement cancels the account, signs out and opens the home tab half a second later', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   const session = await signIn(page, request);
