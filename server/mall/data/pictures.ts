@@ -14,9 +14,27 @@ function svgResponse(svg: string): Response {
 
 const notFound = (): Response => new Response('not found', { status: 404 });
 
+/**
+ * The thank-you certificate of the payment-result pages: a tall card with a frame, a heading and
+ * a seal, its middle left blank for the texts that the pages lay over it.
+ */
+function certificatePicture(): Response {
+  return svgResponse(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
+      `<rect width="750" height="1334" rx="28" fill="#fff6e5"/>` +
+      `<rect x="30" y="30" width="690" height="1274" rx="20" fill="none" stroke="#c8102e" stroke-width="6"/>` +
+      `<rect x="46" y="46" width="658" height="1242" rx="14" fill="none" stroke="#e3c08a" stroke-width="2"/>` +
+      `<text x="375" y="140" font-size="56" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="#c8102e">感 谢 信</text>` +
+      `<line x1="150" y1="175" x2="600" y2="175" stroke="#e3c08a" stroke-width="2"/>` +
+      `<circle cx="560" cy="1150" r="84" fill="none" stroke="#c8102e" stroke-width="5" opacity="0.8"/>` +
+      `<text x="560" y="1160" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#c8102e" opacity="0.8">帮扶商城</text></svg>`,
+  );
+}
+
 /** A coloured tile with the picture's name, so that pages show something recognisable without any image files. */
 export function placeholderPicture(file: string): Response {
   const name = file.replace(/\.svg$/i, '');
+  if (/^thanks-card(-\d+)?$/.test(name)) return certificatePicture();
   if (!/^[\p{L}\p{N}_.-]{1,80}$/u.test(name)) return notFound();
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
