@@ -221,6 +221,10 @@ export function usePayResult(options: PayResultOptions) {
   /** A settled group-buy order, not just paid by balance or cancelled, offers its group. */
   const invite = computed(() => !!order_pay_info.value.pinkId && isSettled.value && status.value !== 1 && status.value !== 2);
 
+  /** What the plain and bank result pages hand their screen, and its buttons' ways on. */
+  const view = computed(() => ({ mark: mark.value, statusLine: statusLine.value, reason: failureReason.value, invite: invite.value }));
+  const handlers = { orders: openOrderList, home: openHome, invite: () => openGroup(order_pay_info.value.pinkId) };
+
   return {
     orderNo,
     status,
@@ -235,6 +239,8 @@ export function usePayResult(options: PayResultOptions) {
     statusLine,
     failureReason,
     invite,
+    view,
+    handlers,
     load,
     getOrderPayInfo,
     wechatQueryPay,
