@@ -32,7 +32,7 @@ describe('merHome', () => {
     expect(wrapper.get('[data-test="name"]').text()).toBe('山里人家');
     expect(wrapper.get('[data-test="label"]').text()).toBe('旗舰店');
     expect(wrapper.get('[data-test="followers"]').text()).toBe('1.23万人关注');
-    expect(wrapper.findAll('.van-rate__icon--full')).toHaveLength(3);
+    expect(wrapper.get('[data-test="stars"]').attributes('aria-label')).toBe('3星');
   });
 
   it.each([
