@@ -20,7 +20,7 @@
  * CHROMIUM_PATH.
  */
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, REFERENCE_DRAWN, launchChromium, measurePaints, type Paints } from './lib/browser';
 import { alternate, compareLine, loadLine } from './lib/compare';
 import { startBenchServers, type BenchServers } from './lib/servers';
@@ -35,8 +35,17 @@ const STARTUP_BUDGET_KB = 100;
 const HOME = `[data-route="pages/index/index"]`;
 const HOME_DRAWN = `document.querySelector('${HOME} [data-block]') && !document.querySelector('${HOME} [data-test="skeleton"]')`;
 
-async function measure(browser: Browser, url: string, condition: string): Promise<Paints> {
-  const { page: _page, context, ...paints } = await measurePaints(browser, url, condition);
+async function measure(browser: Browser, url: string, condition: string, again = false): Promise<Paints> {
+  // A start after an earlier one: the browser's cache and the app's storage hold what that start left.
+  const before = again
+    ? async (page: Page) => {
+        await page.goto(url);
+        await page.locator(`${HOME} [data-block]`).first().waitFor({ timeout: 30_000 });
+        await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+        await page.goto('about:blank');
+      }
+    : undefined;
+  const { page: _page, context, ...paints } = await measurePaints(browser, url, condition, before);
   await context.close();
   return paints;
 }
@@ -112,6 +121,11 @@ async function main(): Promise<void> {
       console.log(compareLine('first drawn screen', pick('drawn'), { ms: DRAWN_MS }));
       console.log(compareLine('first contentful paint', pick('fcp')));
       console.log(compareLine('largest contentful paint', pick('lcp'), { ratio: LCP_RATIO, ms: LCP_MS }));
+      const again = await alternate<Paints, 'app'>(RUNS, () => measure(browser, servers.app + PAGE_PATH, HOME_DRAWN, true), ['app']);
+      const pickAgain = (key: 'drawn' | 'lcp') => ({ app: again.app.map((s) => s[key]), reference: sides.reference.map((s) => s[key]) });
+      console.log(`home tab started again (cache and storage of an earlier start), ${RUNS} runs, beside the reference's first runs`);
+      console.log(compareLine('first drawn screen', pickAgain('drawn'), { ms: DRAWN_MS }));
+      console.log(compareLine('largest contentful paint', pickAgain('lcp'), { ratio: LCP_RATIO, ms: LCP_MS }));
       await checkPictures(browser, servers);
     } finally {
       await browser.close();

@@ -4,6 +4,7 @@
  * block draws nothing until its component is added.
  */
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import { platform } from '@/platform';
 import { blockEntry, type BlockEntry, type DiyHost } from './blockTable';
 
 const folders = import.meta.glob<Component>('./blocks/*/index.vue', { import: 'default' });
@@ -37,3 +38,28 @@ export function blockComponent(name: unknown, host: DiyHost): Component | undefi
   return component;
 }
 
+
+const KINDS_KEY = 'diyBlockKinds';
+
+/**
+ * Remembers which kinds of block a page's layout held, and fetches those components at the next
+ * start while the layout itself is still on its way, so the first screen does not wait for them.
+ */
+export function rememberBlockKinds(host: DiyHost, names: readonly unknown[]): void {
+  const kinds = [...new Set(names.filter((n): n is string => typeof n === 'string' && !!blockEntry(n, host)))];
+  try {
+    platform.storage.set(`${KINDS_KEY}:${host}`, kinds);
+  } catch {
+    /* a full storage only costs the head start */
+  }
+}
+
+export function prefetchRememberedBlocks(host: DiyHost): void {
+  const kinds = platform.storage.get<unknown>(`${KINDS_KEY}:${host}`);
+  if (!Array.isArray(kinds)) return;
+  for (const name of kinds.slice(0, 12)) {
+    const entry = blockEntry(name, host);
+    const load = entry && loaderOf(entry);
+    if (load) load().catch(() => undefined);
+  }
+}

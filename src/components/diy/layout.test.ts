@@ -125,3 +125,14 @@ describe('common box', () => {
     expect(boxStyle({ bgColor: { color: [{ item: 'red;position:fixed' }] } }).background).toBeUndefined();
   });
 });
+
+describe('block kinds of the last layout', () => {
+  it('should remember the kinds a page draws, once each, for a head start at the next load', async () => {
+    const { rememberBlockKinds, prefetchRememberedBlocks } = await import('./blockComponents');
+    const { fakes } = await import('@/platform/testing');
+    rememberBlockKinds('home', ['goodList', 'footer', 'headerSerch', 'unknownBlock', 'goodList', 'pictureCube']);
+    expect(fakes().storage.get('diyBlockKinds:home')).toEqual(['goodList', 'pictureCube']);
+    fakes().storage.set('diyBlockKinds:home', 'not a list');
+    expect(() => prefetchRememberedBlocks('home')).not.toThrow();
+  });
+});
