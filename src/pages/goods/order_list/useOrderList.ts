@@ -22,6 +22,7 @@ import { setThemeColor } from '@/utils/theme';
 import { Tips } from '@/utils/util';
 import { usePaginator } from '@/composables/usePaginator';
 import { useLoginReload } from '@/composables/useLoginReload';
+import { busyGuard, underLoading } from '../orderFeedback';
 
 export const PAGE_SIZE = 20;
 
@@ -51,16 +52,6 @@ function statusOfQuery(value: unknown): number {
   return /^-?\d+$/.test(text) ? Number(text) : -1;
 }
 
-/**
- * Starts a call and shows the page's own loading text over it: the request client puts up its
- * general indicator as the call starts, and the page's text is meant to be the one seen.
- */
-export function underLoading<T>(title: string, start: () => Promise<T>): Promise<T> {
-  const call = start();
-  platform.feedback.showLoading({ title });
-  return call;
-}
-
 function open(url: string): void {
   navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
 }
@@ -71,8 +62,7 @@ export function useOrderList() {
   const isAuto = ref(false);
   const isShowAuth = ref(false);
   const isLogin = computed(() => Boolean(store.getters.isLogin));
-  /** A deletion is between its question and the server's answer. */
-  let deleting = false;
+  const deleting = busyGuard();
 
   const orders = usePaginator<OrderListItem>(
     (page) =>
@@ -179,10 +169,8 @@ export function useOrderList() {
     }
   }
 
-  async function remove(orderNo: string): Promise<void> {
-    if (deleting) return;
-    deleting = true;
-    try {
+  function remove(orderNo: string): Promise<void> {
+    return deleting.run(async () => {
       const answer = await platform.feedback.showModal({ content: '确定删除该订单', cancelText: '取消', confirmText: '确定' });
       if (!answer.confirm) return;
       try {
@@ -195,9 +183,7 @@ export function useOrderList() {
       platform.feedback.hideLoading();
       orders.remove(byNumber(orderNo));
       Tips({ title: '删除成功', icon: 'success' });
-    } finally {
-      deleting = false;
-    }
+    });
   }
 
   // The index of the row is kept in the signatures the rows call with, but never used to find the
