@@ -59,7 +59,22 @@ describe('the seeded orders', () => {
   it('hold the test shopper an order of every status, and the counts of the me tab follow them', async () => {
     const list = (await call('GET', 'order/list?status=-1&page=1&limit=50')).data.list as Loose[];
     expect(new Set(list.map((o) => o.status))).toEqual(new Set([0, 1, 3, 4, 5, 6, 7, 8, 9]));
-    expect((await call('GET', 'order/counts')).data).toMatchObject({ awaitPayCount: 2, verificationCount: 1, awaitRedeemCount: 1 });
+    expect((await call('GET', 'order/counts')).data).toMatchObject({ awaitPayCount: 2, verificationCount: 2, awaitRedeemCount: 1 });
+  });
+
+  it('hold the orders the order and after-sales pages are shown with', async () => {
+    const detail = async (no: string) => (await call('GET', `order/detail/${no}`)).data;
+    const twoShops = await detail('VM2025051210000014');
+    expect(twoShops).toMatchObject({ status: 5, type: 0 });
+    expect(twoShops.merchantOrderList.map((m: Loose) => m.orderInfoList.map((l: Loose) => l.attrValueId))).toEqual([[10017, 10017], [10006]]);
+    const pickUp = await detail('VM2025051809000015');
+    expect(pickUp.merchantOrderList.map((m: Loose) => [m.shippingType, m.verifyCode])).toEqual([[2, '552301'], [2, '552302']]);
+    expect((await detail('VM2025051520000012')).merchantOrderList[0].shippingType).toBe(3);
+    expect((await detail('VM2025051016000005')).refundStatus).toBeGreaterThan(0);
+    const line = async (no: string) => (await detail(no)).merchantOrderList[0].orderInfoList[0];
+    expect(await line('VM2025052009000017')).toMatchObject({ payNum: 3, payPrice: '10.00', refundNum: 0, applyRefundNum: 0, isExpired: true });
+    expect(await line('VM2025051908000018')).toMatchObject({ payNum: 3, payPrice: '10.00', refundNum: 2, refundStatus: 2 });
+    expect(await line('VM2025051707000019')).toMatchObject({ payNum: 6, payPrice: '10.00', applyRefundNum: 3 });
   });
 
   it('hold an order being paid elsewhere, which turns paid at the third read of its details', async () => {

@@ -21,6 +21,8 @@ interface SeedLine {
   refundNum?: number;
   refundStatus?: number;
   isReply?: boolean;
+  /** What the line was paid in all, when a discount took it below the unit price times the pieces. */
+  payPrice?: string;
 }
 
 interface SeedOrder {
@@ -295,7 +297,7 @@ function seed(): OrdersState {
           price,
           vipPrice: toCents(sku.vipPrice),
           payNum: l.num,
-          payPrice: price * l.num,
+          payPrice: l.payPrice !== undefined ? toCents(l.payPrice) : price * l.num,
           productType: l.productType ?? (product.kind === 'seckill' ? 1 : 0),
           pinkProductId: l.pinkProductId ?? 0,
           isBind: false,
