@@ -8,6 +8,7 @@ import { checkBuildSettings } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking.ts';
 import { vantIconFont } from './scripts/vite/vantIconFont.ts';
+import { postcssRpx } from './scripts/vite/postcssRpx.ts';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
   ],
+  css: { postcss: { plugins: [postcssRpx()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
