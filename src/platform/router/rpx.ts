@@ -1,6 +1,6 @@
 /**
  * The layout unit: 750 units are the window width, for windows up to 960 px wide; wider windows
- * compute with a base width of 375 px. Styles use `calc(N * var(--rpx))`; code uses `rpx(N)`.
+ * compute with a base width of 375 px. Styles write `Nrpx` (the build turns it into a calc over `--rpx`); code uses `rpx(N)`.
  */
 const MAX_WIDTH = 960;
 const WIDE_BASE = 375;
