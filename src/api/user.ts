@@ -169,6 +169,65 @@ export interface ExtractCashRequest {
   [field: string]: unknown;
 }
 
+/** The sign-in page's month: the streak, today's reward, the signed days and the rules text. */
+export interface SignInfo {
+  /** Consecutive days signed in, today included once signed. */
+  signCount: number;
+  /** Points and experience that today's sign-in gives. */
+  integral: number;
+  experience: number;
+  /** Today's sign-in is done. */
+  todaySign: boolean;
+  /** The month asked for, "YYYY-MM". */
+  month: string;
+  /** The signed days of that month, "YYYY-MM-DD". */
+  signDays: string[];
+  /** The sign-in rules, HTML. */
+  rule: string;
+}
+
+/** What a sign-in earned. */
+export interface SignResult {
+  integral: number;
+  experience: number;
+}
+
+/** The balance records of one month of the bill. */
+export interface BillMonth {
+  month: string;
+  list: { balance: string | number; createTime: string; type: number; amount: string | number; remark: string }[];
+}
+
+export type BillType = 'all' | 'expenditure' | 'recharge' | 'income';
+
+/** The shopper's member level, its privileges and a just-reached level. */
+export interface UserLevel {
+  avatar: string;
+  nickname: string;
+  icon: string;
+  backImage: string;
+  backColor: string;
+  userLevelName: string;
+  todayExp: number;
+  experience: number;
+  upExperience: number;
+  nextLevelName: string;
+  todaySign: boolean;
+  isOpenCommunity: boolean;
+  noteNum: number;
+  noteMaxNum: number;
+  noteExp: number;
+  gradeList: { status: number; pic: string; name: string; info: string }[];
+  /** Present when the shopper has just reached a new level. */
+  upgradeInfo?: { brokerage_name: string; brokerage_icon: string } | null;
+}
+
+/** The experience records of one month. */
+export interface ExperienceMonth {
+  month: string;
+  list: { title: string; createTime: string; experience: number | string }[];
+}
+
 export interface UnitRecord {
   id: number;
   groupName: string;
@@ -342,6 +401,37 @@ export function rechargeCreateApi(data: RechargeRequest): Promise<ApiReply<PayRe
 /** Moves commission into the balance. */
 export function transferIn(data: { price: number }): Promise<ApiReply<unknown>> {
   return request.post('recharge/transfer/in', data);
+}
+
+/** The sign-in page's data for a month ("YYYY-MM"; the current month when empty). */
+export function getUserSignInfo(month = ''): Promise<ApiReply<SignInfo>> {
+  return request
+    .get('user/sign/info', { month: String(month) })
+    .then(asRecord<SignInfo>((d) => Array.isArray(d.signDays) && typeof d.todaySign === 'boolean'));
+}
+
+/** Signs today in; `data` says what it earned. */
+export function userSignIn(): Promise<ApiReply<SignResult>> {
+  return request.post('user/sign/in').then(asRecord<SignResult>());
+}
+
+/** The balance records of a bill type, grouped by month, paged by records. */
+export function getBillList(type: BillType | string, query: PageQuery): Promise<ApiReply<ListData<BillMonth>>> {
+  return request.get('user/bill/list', { type: String(type), ...query }).then(asList<BillMonth>());
+}
+
+export function getUserLevel(): Promise<ApiReply<UserLevel>> {
+  return request.get('user/level/info').then(asRecord<UserLevel>((d) => typeof d.userLevelName === 'string' && Array.isArray(d.gradeList)));
+}
+
+/** The experience records, grouped by month, paged by records. */
+export function getExperienceList(query: PageQuery): Promise<ApiReply<ListData<ExperienceMonth>>> {
+  return request.get('user/level/experience/list', query).then(asList<ExperienceMonth>());
+}
+
+/** The member-level rules, HTML. */
+export function getLevelRules(): Promise<ApiReply<string>> {
+  return request.get('user/level/rules').then(asText);
 }
 
 export function extractCash(data: ExtractCashRequest): Promise<ApiReply<unknown>> {

@@ -12,6 +12,7 @@ import { register as giftCardRoutes } from './giftCard';
 import { register as writeOffRoutes } from './writeOff';
 import { register as captchaRoutes } from './captcha';
 import { register as showcaseRoutes } from './showcase';
+import { register as walletRoutes } from './wallet';
 
 /**
  * Each module registers the operations of one API family on its own sub-app: `api` answers
@@ -22,7 +23,7 @@ import { register as showcaseRoutes } from './showcase';
 export type RouteModule = (api: Hono, site: Hono) => void;
 
 export function routeModules(): readonly RouteModule[] {
-  return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes, showcaseRoutes];
+  return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes, showcaseRoutes, walletRoutes];
 }
 
 /** Mounts every family's sub-apps on the mall app, in the order of `routeModules`. */

@@ -30,7 +30,7 @@ import {
 } from '../data/users';
 import { bookDoorPickup, payReplyFor } from '../data/orders';
 import { loginResult } from '../data/signIn';
-import { wallet } from '../data/wallet';
+import { signRecordsOf, wallet } from '../data/wallet';
 import type { UserAddress, UserCenterInfo } from '../../../src/api/wire';
 import { verifyDropPoint } from '../data/captcha';
 
@@ -291,8 +291,7 @@ export function register(api: Hono): void {
 
   api.get('/user/sign/list', signedIn, (c) => {
     const { uid } = c.var;
-    const records = usersFixtureData().signRecords.filter((r) => r.uid === uid).map(({ mark, date }) => ({ mark, date }));
-    return c.json(ok(paginate(records, c.req.query('page'), c.req.query('limit'))));
+    return c.json(ok(paginate(signRecordsOf(uid), c.req.query('page'), c.req.query('limit'))));
   });
 
   api.get('/spread/order', signedIn, (c) => {
