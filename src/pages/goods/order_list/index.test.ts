@@ -69,10 +69,16 @@ afterEach(() => {
   store.commit('LOGOUT');
 });
 
+/** Lets replies land and the cards of a page be drawn (a batch at a time, on timers). */
 async function settle(ms = 0): Promise<void> {
   await flushPromises();
-  if (ms) await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(1);
+}
+
+async function bottom(): Promise<void> {
+  await emitPageEvent('reachBottom');
+  await settle();
 }
 
 async function open(query: Record<string, string> = {}): Promise<void> {
@@ -140,7 +146,7 @@ describe('paging', () => {
       return ok({ list, total: 20 });
     };
     await open();
-    for (let i = 0; i < 4; i++) await emitPageEvent('reachBottom');
+    for (let i = 0; i < 4; i++) await bottom();
     expect(listCalls().map((q) => q.page)).toEqual(Array.from({ length: requests }, (_, i) => i + 1));
     expect(cards()).toHaveLength(sizes.reduce((a, b) => a + b, 0));
   });
@@ -148,9 +154,9 @@ describe('paging', () => {
   it('should keep the list after a failed page and ask for the same page again', async () => {
     listAnswer = (q) => (q.page === 2 && listCalls().length === 2 ? refused('网络开小差了') : ok({ list: orders(q.page * 100, q.page === 1 ? 20 : 2) }));
     await open();
-    await emitPageEvent('reachBottom');
+    await bottom();
     expect(cards()).toHaveLength(20);
-    await emitPageEvent('reachBottom');
+    await bottom();
     expect(listCalls().map((q) => q.page)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(22);
   });
@@ -158,7 +164,7 @@ describe('paging', () => {
   it('should load again from the first page each time the page shows', async () => {
     listAnswer = () => ok({ list: orders(1, 20) });
     await open();
-    await emitPageEvent('reachBottom');
+    await bottom();
     await navigateTo('/pages/goods/order_details/index?orderNo=VM0001');
     await navigateBack();
     await settle();
@@ -310,7 +316,7 @@ describe('cancelling', () => {
     expect(fakes().feedback.lastModal).toMatchObject({ content: '确定取消该订单', cancelText: '取消', confirmText: '确定' });
     expect(fakes().feedback.loadings.at(-1)?.title).toBe('正在取消中');
     // a page comes in while the cancellation is on its way
-    await emitPageEvent('reachBottom');
+    await bottom();
     answer(ok(null));
     await settle();
     expect(sent('order/cancel/VM0005')).toHaveLength(1);
