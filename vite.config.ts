@@ -9,6 +9,8 @@ import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking.ts';
 import { vantIconFont } from './scripts/vite/vantIconFont.ts';
 import { postcssRpx } from './scripts/vite/postcssRpx.ts';
+import { preconnectMall } from './scripts/vite/preconnect.ts';
+import { launchScreen } from './scripts/vite/launchScreen.ts';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {
@@ -32,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vueI18nTreeShaking(),
     vantIconFont(),
+    preconnectMall(),
+    launchScreen('Velmora'),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
   ],

@@ -1,10 +1,12 @@
 // Main entry: creates the app with its helpers, filters, store and locale, mounts it, configures
-// the request client, launches the App object and opens the first page. Once that page is drawn,
-// the other tab pages are fetched while the shopper looks at it, so that the tab bar stays instant.
+// the request client, launches the App object and opens the first page. Once that page has drawn
+// and settled, the other tab pages and the facilities that load on first use are fetched while the
+// shopper looks at it, so that the tab bar stays instant.
 import { createApp } from 'vue';
 import App from './App.vue';
 import { findRoute, preloadPages, startRouter, tabBar, type RouteRecord } from '@/platform/router';
 import { platform } from '@/platform';
+import { preloadFacilities } from '@/platform/web';
 import store from '@/store';
 import i18n from '@/locale';
 import { installPageHelpers } from '@/utils/installPageHelpers';
@@ -25,17 +27,38 @@ configureRequestClient();
 
 appObject.onLaunch(platform.system.getLaunchOptions());
 
-/** Runs `task` after the next frame has been drawn and the browser has a moment to spare. */
-function afterFirstDraw(task: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-      if (idle) idle(task, { timeout: 2000 });
-      else task();
-    }, 0);
-  });
+/**
+ * Runs `task` in an idle moment once the first page's own requests are done: when no resource has
+ * finished loading for `quietMs` (and at the latest `maxMs` after the call). Fetched any earlier,
+ * the other tab pages would compete with the first screen's pictures and data for the network.
+ */
+function whenFirstScreenSettled(task: () => void, quietMs = 1000, maxMs = 8000): void {
+  const started = performance.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => arm()) : undefined;
+  const run = () => {
+    observer?.disconnect();
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(task, { timeout: 2000 });
+    else task();
+  };
+  function arm(): void {
+    clearTimeout(timer);
+    timer = setTimeout(run, Math.max(0, Math.min(quietMs, maxMs - (performance.now() - started))));
+  }
+  observer?.observe({ type: 'resource' });
+  arm();
 }
 
-void startRouter().then(() =>
-  afterFirstDraw(() => void preloadPages(tabBar.list.map((item) => findRoute(item.pagePath)).filter((r): r is RouteRecord => !!r))),
-);
+/** Takes down the launch screen the HTML draws while the code loads, once the first page is drawn. */
+function hideLaunchScreen(): void {
+  requestAnimationFrame(() => document.getElementById('launch-screen')?.remove());
+}
+
+void startRouter().then(() => {
+  hideLaunchScreen();
+  whenFirstScreenSettled(() => {
+    void preloadPages(tabBar.list.map((item) => findRoute(item.pagePath)).filter((r): r is RouteRecord => !!r));
+    void preloadFacilities();
+  });
+});
