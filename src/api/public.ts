@@ -218,7 +218,8 @@ export function getTemlIds(query: { type: number | string }): Promise<ApiReply<{
 
 /** The points rate: the points that one unit of price is worth. */
 export function configGetIntegral(): Promise<ApiReply<string | number>> {
-  return request.get('config/integral').then(asText);
+  // Asked signed out as well: the micro page shows points to every visitor.
+  return request.get('config/integral', undefined, NO_AUTH).then(asText);
 }
 
 export function totalCount(): Promise<ApiReply<{ totalCount: number }>> {

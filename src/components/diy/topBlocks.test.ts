@@ -45,8 +45,8 @@ describe('headerSearch', () => {
   });
 
   it.each([
-    [header(), { searchVal: '苹果', templateId: '7' }],
-    [header({ hotWords: { list: [] } }), { templateId: '7' }],
+    [header(), { searchVal: '苹果' }],
+    [header({ hotWords: { list: [] } }), {}],
   ])('should search with the hot word on show, or without one when the layout has none', async (block, query) => {
     const Page = defineComponent({ render: () => h(HeaderSearch, { dataConfig: block, currentPageId: 7 }) });
     const router = mountRouter((route) => (route.path === '/pages/index/index' ? Page : Stub));
@@ -64,7 +64,7 @@ describe('headerSearch', () => {
     expect(wrapper.get('[data-test="place-words"]').text()).toBe('搜索助农好物');
   });
 
-  it('should ask a signed-out shopper to sign in at the bell and open the message centre once signed in', async () => {
+  it('should ask a signed-out shopper to sign in at the bell and open the service list once signed in', async () => {
     let emitted = 0;
     const Page = defineComponent({ render: () => h(HeaderSearch, { dataConfig: header(), onIsLoginEmit: () => (emitted += 1) }) });
     const router = mountRouter((route) => (route.path === '/pages/index/index' ? Page : Stub));
@@ -75,7 +75,7 @@ describe('headerSearch', () => {
     store.commit('LOGIN', { token: 't' });
     await router.get('[data-test="bell"]').trigger('click');
     await flushPromises();
-    expect(getCurrentPages().at(-1)?.path).toBe('/pages/chat/customerList/index');
+    expect(getCurrentPages().at(-1)?.path).toBe('/pages/chat/messageList/messageList');
     expect(emitted).toBe(1);
   });
 
