@@ -45,3 +45,13 @@ export interface CardUseRecord {
   createTime: string;
   info?: string;
 }
+
+/**
+ * The detail of one use record: `record` for points spent, `orderDetailResponse` for goods taken
+ * as an order, `productShareResponse` for a share to a friend.
+ */
+export interface CardRecordDetail {
+  record?: { orderNo?: string; useMoney?: string; createTime?: string; info?: string };
+  orderDetailResponse?: Record<string, unknown>;
+  productShareResponse?: Record<string, unknown>;
+}
