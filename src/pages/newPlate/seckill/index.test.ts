@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http';
-import { buildUrl, navigateTo, reLaunch } from '@/platform/router';
+import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
 import { $Cache } from '@/utils/cache';
 import Page from './index.vue';
@@ -220,6 +220,17 @@ describe('theme zone page', () => {
     await settle();
     expect(gridAsked().map((q) => q.page)).toEqual([1, 2, 2]);
     expect(all('grid-card')).toHaveLength(25);
+  });
+
+  it.each([
+    ['grid-card', 1, '101'],
+    ['block-discounts', 0, '20'],
+  ])('should open the product page from %s %i', async (test, index, id) => {
+    await open();
+    const target = test === 'grid-card' ? all(test)[index]! : all(test)[index]!.get('[data-test="card"]');
+    await target.trigger('click');
+    await settle();
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: '/pages/goods/goods_details/index', query: { id } });
   });
 
   it('should show "暂无数据~" for an empty grid', async () => {

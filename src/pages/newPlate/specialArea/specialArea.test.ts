@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http';
-import { buildUrl, navigateTo, reLaunch } from '@/platform/router';
+import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
 import { $Cache } from '@/utils/cache';
 import Page from './specialArea.vue';
@@ -85,6 +85,17 @@ describe('special area', () => {
     expect(texts('list-name')).toEqual(['商品4', '商品5', '商品6', '商品7', '商品8', '商品9', '商品10']);
     expect(page().text()).toContain('去购买');
     expect($Cache.get('channel')).toBe('66');
+  });
+
+  it.each([
+    ['top-item', 0],
+    ['list-item', 2],
+  ])('should open the product page from %s %i', async (test, index) => {
+    await open();
+    await page().findAll(`[data-test="${test}"]`)[index]!.trigger('click');
+    await settle();
+    expect(stackPaths()).toEqual([LIST, AREA, '/pages/goods/goods_details/index']);
+    expect(getCurrentPages().at(-1)!.query).toEqual({ id: index === 0 ? '1' : '6' });
   });
 
   it('should ask for the first page only a second after load, with the loading indicator up', async () => {
