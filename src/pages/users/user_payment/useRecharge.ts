@@ -54,6 +54,11 @@ const success = () => Tips({ title: '支付成功', icon: 'success' }, { tab: 5,
 export function useTransferIn() {
   const transferring = ref(false);
 
+  /** The commission shown and transferred is the store's: read the user record once the page opens. */
+  function loadCommission(): void {
+    store.dispatch('USERINFO').catch(() => undefined);
+  }
+
   async function transfer(number: unknown): Promise<void> {
     const text = typeof number === 'number' ? String(number) : typeof number === 'string' ? number.trim() : '';
     const amount = Number(text);
@@ -74,7 +79,7 @@ export function useTransferIn() {
     }
   }
 
-  return { transferring, transfer };
+  return { transferring, transfer, loadCommission };
 }
 
 export function useRecharge() {
