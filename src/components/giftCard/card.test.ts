@@ -53,12 +53,12 @@ describe('card rules', () => {
     expect(scopeGoodsLink({ useScope, linkedIds: '3,5' })).toBe(link);
   });
 
-  it.each([
+  it.each<[{ useStatus: number; canGive: boolean; isStart: boolean }, boolean, boolean]>([
     [{ useStatus: 0, canGive: true, isStart: true }, false, false],
     [{ useStatus: 0, canGive: false, isStart: true }, true, false],
     [{ useStatus: 1, canGive: true, isStart: true }, true, false],
     [{ useStatus: 0, canGive: true, isStart: false }, false, true],
-    ...[2, 3, 4, 5].map((useStatus) => [{ useStatus, canGive: true, isStart: true }, true, true] as const),
+    ...[2, 3, 4, 5].map((useStatus): [{ useStatus: number; canGive: boolean; isStart: boolean }, boolean, boolean] => [{ useStatus, canGive: true, isStart: true }, true, true]),
   ])('%j: share disabled %s, use disabled %s', (card, share, use) => {
     expect(isShareDisabled(card)).toBe(share);
     expect(isUseDisabled(card)).toBe(use);
