@@ -17,6 +17,8 @@ import type { CardUseRecord, GiftCard } from '../../../src/api/wire';
 export interface CardGoodsRef {
   proId: number;
   num: number;
+  /** The SKU the card offers; the first SKU in stock when absent. */
+  attrId?: number;
 }
 
 /** A card as the stand-in keeps it: what the wallet sends, and what the card's goods page reads. */
@@ -216,7 +218,7 @@ export function cardGoods(card: GiftCardRecord) {
   return (card.goods ?? []).flatMap((g, i) => {
     const p = findProduct(g.proId);
     if (!p) return [];
-    const sku = firstSku(p);
+    const sku = (g.attrId !== undefined ? p.skus.find((s) => s.id === g.attrId) : undefined) ?? firstSku(p);
     return [
       {
         id: card.id * 100 + i + 1,

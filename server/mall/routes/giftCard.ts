@@ -54,7 +54,8 @@ export function register(api: Hono): void {
   api.get('/gift/card/pike/product/:id', signedIn, (c) => {
     const { uid } = c.var;
     const card = findCard(uid, toId(c.req.param('id')));
-    if (!card || card.type !== 1) return failure(c, NOT_FOUND, '礼品卡不存在或没有可兑换的商品');
+    // Goods cards and zone cards (a points card whose goods are chosen in its zone) have goods.
+    if (!card || (card.type !== 1 && !card.isBind)) return failure(c, NOT_FOUND, '礼品卡不存在或没有可兑换的商品');
     return reply(c, {
       productList: cardGoods(card),
       canPresent: Boolean(card.canPresent ?? card.canGive),
