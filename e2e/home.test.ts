@@ -48,8 +48,9 @@ test('home layout: blocks in the text order of their keys, a goods list that pag
   await expect(home(page).locator('[data-test="header-search"]')).toHaveCount(1);
   await expect(home(page).locator('[data-test="rich-text-block"]')).toContainText('产地直采 · 助农增收');
 
-  // The first picture of the first screen is fetched at once with high priority.
-  await expect(home(page).locator('[data-test="cube-picture"] img').first()).toHaveAttribute('fetchpriority', 'high');
+  // The first picture of the first screen (the head carousel's first slide) is fetched at once with high priority.
+  await expect(home(page).locator('[data-block]').first()).toHaveAttribute('data-block', 'swiperBg');
+  await expect(home(page).locator('[data-test="banner-slide"] img').first()).toHaveAttribute('fetchpriority', 'high');
 
   await home(page).locator('.router-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(cards).toHaveCount(20);
