@@ -410,9 +410,9 @@ export function getUserSignInfo(month = ''): Promise<ApiReply<SignInfo>> {
     .then(asRecord<SignInfo>((d) => Array.isArray(d.signDays) && typeof d.todaySign === 'boolean'));
 }
 
-/** Signs today in; `data` says what it earned. */
+/** Signs today in; `data` says what it earned. The page's own popup answers it, so no loading indicator covers that. */
 export function userSignIn(): Promise<ApiReply<SignResult>> {
-  return request.post('user/sign/in').then(asRecord<SignResult>());
+  return request.post('user/sign/in', {}, { showLoading: false }).then(asRecord<SignResult>());
 }
 
 /** The balance records of a bill type, grouped by month, paged by records. */
