@@ -16,7 +16,7 @@
  * is printed as "over budget", and the run ends with 0 all the same.
  *
  *   npm run bench:goods-list [-- --layout=rows] [-- --runs=N]
- *   BENCH_TRACE_OUT=file keeps the Chromium trace of the last run; the ports as in the other
+ *   BENCH_TRACE_OUT=prefix keeps the Chromium trace of each side's last run as prefix-<side>.json; the ports as in the other
  *   benchmarks (BENCH_APP_PORT, BENCH_REFERENCE_PORT, …; spare ones when unset).
  */
 import { writeFileSync } from 'node:fs';
@@ -40,17 +40,23 @@ interface ListPage {
   scroller: string;
 }
 
+/**
+ * Plain CSS selectors, counted with the page's own querySelectorAll: Playwright's `:visible`
+ * engine checks the box of every match, which with 200 items is itself a long task in the page.
+ */
+const SHOWN = '.router-page:not([style*="display: none"])';
+
 const LISTS: Record<ListSide, ListPage> = {
   reference: { path: '', items: '.reference-page [data-test="cell"]', scroller: '.reference-page__scroll' },
   'goods list': {
     path: `#/pages/goods/goods_list/index?searchValue=${encodeURIComponent('基准')}`,
-    items: '.router-page:visible [data-test="wf-card"]',
-    scroller: '.router-page:visible .router-page__scroll',
+    items: `${SHOWN} [data-test="wf-card"]`,
+    scroller: `${SHOWN} .router-page__scroll`,
   },
   'categories tab': {
     path: '#/pages/newGoods_cate/newGoods_cate',
-    items: '.router-page:visible [data-test="product"]',
-    scroller: '.router-page:visible [data-test="list"]',
+    items: `${SHOWN} [data-test="product"]`,
+    scroller: `${SHOWN} [data-test="list"]`,
   },
 };
 
@@ -95,14 +101,17 @@ async function answer(route: Route): Promise<void> {
 }
 
 async function countItems(page: Page, list: ListPage): Promise<number> {
-  return page.locator(list.items).count();
+  return page.evaluate((selector) => document.querySelectorAll(selector).length, list.items);
 }
 
 async function waitForItems(page: Page, list: ListPage, count: number): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while ((await countItems(page, list)) < count) {
-    if (Date.now() > deadline) throw new Error(`only ${await countItems(page, list)} of ${count} items drawn`);
-    await page.waitForTimeout(50);
+  try {
+    await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number), [list.items, count] as const, {
+      polling: 100,
+      timeout: 30_000,
+    });
+  } catch {
+    throw new Error(`only ${await countItems(page, list)} of ${count} items drawn`);
   }
 }
 
@@ -143,8 +152,8 @@ async function run(browser: Browser, servers: BenchServers, side: ListSide): Pro
   await page.goto(side === 'reference' ? servers.reference : servers.app + list.path);
   await waitForItems(page, list, 10);
   if (side === 'goods list' && layout === 'rows') {
-    await page.locator('.router-page:visible [data-test="layout"]').click();
-    list = { ...list, items: '.router-page:visible [data-test="row"]' };
+    await page.locator(`${SHOWN} [data-test="layout"]`).click();
+    list = { ...list, items: `${SHOWN} [data-test="row"]` };
     await waitForItems(page, list, 10);
   }
   await page.waitForTimeout(500);
@@ -167,7 +176,7 @@ async function run(browser: Browser, servers: BenchServers, side: ListSide): Pro
   for (let guard = 0; (await countItems(page, list)) < PRODUCTS; guard++) {
     if (guard > 60) throw new Error(`${side}: only ${await countItems(page, list)} of ${PRODUCTS} items after 60 scrolls`);
     const before = await countItems(page, list);
-    await page.locator(list.scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.evaluate((selector) => document.querySelector(selector)?.scrollTo({ top: document.querySelector(selector)?.scrollHeight ?? 0 }), list.scroller);
     await waitForItems(page, list, Math.min(PRODUCTS, before + 1));
   }
   await page.waitForTimeout(500);
@@ -177,7 +186,7 @@ async function run(browser: Browser, servers: BenchServers, side: ListSide): Pro
     return { longest: Math.max(0, ...bench.tasks), longTasks: bench.tasks.length, frameGap: Math.max(0, ...bench.gaps.slice(1)) };
   })()`);
   const trace = await browser.stopTracing();
-  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, trace);
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(`${process.env.BENCH_TRACE_OUT}-${side.replace(/\W+/g, '-')}.json`, trace);
   await context.close();
   return { ...observed, traced: longestTraceTask(trace) };
 }
