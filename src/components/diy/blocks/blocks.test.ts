@@ -15,6 +15,7 @@ import ShortVideo from './shortVideo/index.vue';
 import LivePlay from './livePlay/index.vue';
 import Coupon from './coupon/index.vue';
 import Mentioned from '@/components/mentioned/index.vue';
+import BannerSwipe from './BannerSwipe.vue';
 
 enableAutoUnmount(afterEach);
 afterEach(() => {
@@ -105,6 +106,15 @@ describe('banner carousels', () => {
     await settle();
     expect(wrapper.get('[data-test="new-swiper-bg"]').attributes('data-image-h')).toBe('420');
     expect((wrapper.vm as unknown as { interval: number }).interval).toBe(3000);
+  });
+
+  it.each([
+    [SwiperBg, { name: 'swiperBg', timeConfig: { val: 9 } }, 3000],
+    [NewSwiperBg, { name: 'newSwiperBg', timeConfig: { val: 3 } }, 3000],
+    [NewSwiperBg, { name: 'newSwiperBg', timeConfig: { val: 5 } }, 5000],
+  ])('should turn the carousel by itself at its interval (%#)', (component, block, interval) => {
+    const wrapper = mount(component as typeof SwiperBg, { props: { dataConfig: { ...block, swiperConfig: { list: slides } } } });
+    expect(wrapper.findComponent(BannerSwipe).props('autoplay')).toBe(interval);
   });
 
   it('should draw the slide on show behind the head carousel and follow every change', async () => {
