@@ -38,7 +38,7 @@ export interface TeamProduct {
   totalNum?: number;
   unitName?: string;
   /** Values as a list, or as one text joined by commas (the product page's form). */
-  productAttr?: (Omit<ProductAttrReceived, 'attrValues'> & { attrValues?: string | string[] | null })[] | null;
+  productAttr?: (Partial<Omit<ProductAttrReceived, 'attrValues'>> & { attrValues?: string | string[] | null })[] | null;
   productValue?: ProductValueMap | null;
   [field: string]: unknown;
 }
@@ -88,7 +88,7 @@ function takeNone(state: SkuState): void {
  * window closed, then the default SKU when the product has attributes.
  */
 export function receiveTeamProduct(state: SkuState, product: TeamProduct): void {
-  const received = (product.productAttr ?? []) as ProductAttrReceived[];
+  const received = (product.productAttr ?? []) as unknown as ProductAttrReceived[];
   const raw = product.productValue ?? {};
   state.productValue = normalizeProductValue(raw, received);
   state.attr.productAttr = holdAttrs(received);
