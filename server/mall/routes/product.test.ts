@@ -270,6 +270,14 @@ describe('group buying', () => {
     expect(failed.data.pinkBool).toBe(-1);
   });
 
+  it('should answer a failed team of eleven open places, and an open team whose product has no quota left', async () => {
+    const failed = await call('GET', 'combination/pink/7007', undefined, asShopper());
+    expect(failed.data).toMatchObject({ pinkBool: -1, count: 11, isVirtual: true });
+    const soldOut = await call('GET', 'combination/pink/7008', undefined, asShopper());
+    expect(soldOut.data.pinkBool).toBe(0);
+    expect(Object.values(soldOut.data.storeCombination.productValue).every((s: Loose) => s.quota === 0)).toBe(true);
+  });
+
   it('should refuse to remove a shopper from a team they are not in', async () => {
     const res = await call('POST', 'combination/remove', { id: 70001, cid: 601 }, asShopper());
     expect(res.code).toBe(400);
