@@ -166,6 +166,11 @@ describe('seckillData', () => {
     await router.get('[data-test="seckill-offer"]').trigger('click');
     await settle();
     expect(top()).toMatchObject({ path: '/pages/goods/goods_details/index', query: { id: '8' } });
+    await reLaunch(HOME);
+    await settle();
+    await router.get('[data-test="seckill-more"]').trigger('click');
+    await settle();
+    expect(top().path).toBe('/pages/activity/goods_seckill/index');
   });
 
   it('should draw nothing when the call fails', async () => {
@@ -247,17 +252,17 @@ describe('shortVideo', () => {
 });
 
 describe('livePlay', () => {
-  it('should show each buyer by the first character of the nickname', async () => {
+  it('should show each buyer by the first character of the nickname, turning every 3000 ms', async () => {
     useScriptedMall().on('GET order/info/recently/list', () => [
       { nickname: 'Lucy', productName: '红富士苹果' },
       { nickname: '', productName: '五常大米' },
     ]);
-    const wrapper = mount(LivePlay, { props: { dataConfig: { name: 'live_play' } } });
-    await settle();
+    const wrapper = await onPage(LivePlay, { dataConfig: { name: 'live_play' } });
     const lines = wrapper.findAll('[data-test="live-order"]').map((w) => w.text());
     expect(lines[0]).toContain('L**** 刚刚下单了商品');
     expect(lines[0]).toContain('红富士苹果');
     expect(lines[1]?.startsWith('**** 刚刚下单了商品')).toBe(true);
+    expect(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(3000);
   });
 });
 
