@@ -15,6 +15,7 @@ export const THEMED_TITLE_BARS: ReadonlySet<string> = new Set([
   '/pages/goods/order_details/index',
   '/pages/newPlate/groupBooking/groupList',
   '/pages/users/promoter-order/index',
+  '/pages/newPlate/tenantAdmin/orderList/index',
 ]);
 
 const TITLE_TEXT = '#ffffff';
