@@ -255,6 +255,14 @@ export function shareCard(uid: number, cardId: unknown, message: unknown): { ok:
   return { ok: true, key };
 }
 
+/** A card that someone has shared: the friend opening its link sees it before receiving it. */
+export function sharedCard(cardId: unknown): GiftCardRecord | undefined {
+  for (const share of state().shares.values()) {
+    if (!share.cancelled && share.cardId === Number(cardId)) return findCard(share.fromUid, share.cardId);
+  }
+  return undefined;
+}
+
 export function shareMessage(key: unknown): string | undefined {
   const share = typeof key === 'string' ? state().shares.get(key) : undefined;
   return share ? share.message : undefined;

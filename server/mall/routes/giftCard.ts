@@ -19,6 +19,7 @@ import {
   recordsOf,
   shareCard,
   shareMessage,
+  sharedCard,
   sharePreOrderView,
   takeGiftOrder,
   walletOf,
@@ -46,9 +47,11 @@ export function register(api: Hono): void {
 
   api.get('/gift/card/detail/:id', signedIn, (c) => {
     const { uid } = c.var;
-    const card = findCard(uid, toId(c.req.param('id')));
+    const id = toId(c.req.param('id'));
+    const own = findCard(uid, id);
+    const card = own ?? sharedCard(id);
     if (!card) return failure(c, NOT_FOUND, '礼品卡不存在');
-    return reply(c, { ...cardView(card), records: recordsOf(uid, card.id) });
+    return reply(c, { ...cardView(card), records: own ? recordsOf(uid, card.id) : [] });
   });
 
   api.get('/gift/card/pike/product/:id', signedIn, (c) => {
