@@ -20,6 +20,7 @@ import {
   getMerTypeListApi,
   merCustomerApi,
   takeTheirApi,
+  getMerReturnAddressApi,
 } from './merchant';
 import { followMer } from './merchantFollow';
 
@@ -44,6 +45,7 @@ describe('merchantApi', () => {
     ['getMerSearchApi', () => getMerSearchApi({ keywords: encodeURIComponent('果'), ...page }), 'GET', 'merchant/search/list'],
     ['merCustomerApi', () => merCustomerApi(2), 'GET', 'merchant/customer/2'],
     ['takeTheirApi', () => takeTheirApi(1), 'GET', 'merchant/pickup/1'],
+    ['getMerReturnAddressApi', () => getMerReturnAddressApi(2), 'GET', 'merchant/return/address/2'],
     ['getMerCollectListApi', () => getMerCollectListApi(page), 'GET', 'merchant/collect/list'],
     ['getMerCollectCancelApi', () => getMerCollectCancelApi(2), 'POST', 'merchant/collect/cancel/2'],
     ['getMerCategoryListApi', () => getMerCategoryListApi(), 'GET', 'merchant/classify/list'],
@@ -63,6 +65,12 @@ describe('merchantApi', () => {
   it('should keep a shop id from a link in one path segment', async () => {
     await expect(getMerProListApi({ merId: '2/../1', page: 1, limit: 10 })).rejects.toBe('店铺不存在');
     expect(last().url).toBe(base + 'merchant/product/list/2%2F..%2F1');
+  });
+
+  it('should fail a store return address without its address, and name a shop without one', async () => {
+    await expect(getMerReturnAddressApi(5)).rejects.toBe('该店铺暂未设置退货地址');
+    fakes().http.handle(() => ({ code: 200, message: 'success', data: { name: '门店', phone: '1' } }));
+    await expect(getMerReturnAddressApi(2)).rejects.toBe(BAD_REPLY);
   });
 
   it('should fail a category list that is not a list', async () => {

@@ -7,7 +7,7 @@
  * the family is here and nowhere else. (Following a shop is merchantFollowApi's.)
  */
 import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
-import { asArray, asList, asRecord, guard, segment } from './reply';
+import { asArray, asList, asRecord, guard, hasText, segment } from './reply';
 
 const NO_AUTH: RequestOptions = { noAuth: true };
 
@@ -135,6 +135,13 @@ export interface PickupPoint {
   longitude: string;
 }
 
+/** Where the shopper brings goods returned at the store. */
+export interface StoreReturnAddress {
+  name: string;
+  phone: string;
+  addressDetail: string;
+}
+
 /** A merchant-entry application as the records page lists it (plus the application's fields). */
 export interface SettledRecord {
   id: number;
@@ -178,6 +185,11 @@ export function merCustomerApi(id: number | string): Promise<ApiReply<MerchantSe
 /** The shop's store pick-up point. */
 export function takeTheirApi(id: number | string): Promise<ApiReply<PickupPoint>> {
   return guard(() => request.get('merchant/pickup/' + segment(id))).then(asRecord<PickupPoint>());
+}
+
+/** The shop's address for goods returned at the store. */
+export function getMerReturnAddressApi(id: number | string): Promise<ApiReply<StoreReturnAddress>> {
+  return guard(() => request.get('merchant/return/address/' + segment(id))).then(asRecord<StoreReturnAddress>((d) => hasText(d.addressDetail)));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -186,6 +186,8 @@ export interface Merchant {
   serviceLink: string;
   shopCategories: ShopCategory[];
   pickup: { addressDetail: string; phone: string; latitude: string; longitude: string } | null;
+  /** Where goods returned at the store go; absent for a shop that takes no store returns. */
+  returnAddress?: { name: string; phone: string; addressDetail: string };
 }
 
 export interface CouponBatch {

@@ -136,6 +136,13 @@ export function register(api: Hono): void {
     return reply(c, m.pickup);
   });
 
+  api.get('/merchant/return/address/:id', signedIn, (c) => {
+    const m = findMerchant(c.req.param('id'));
+    if (!m) return failure(c, NOT_FOUND, '店铺不存在');
+    if (!m.returnAddress) return failure(c, NOT_FOUND, '该店铺暂未设置退货地址');
+    return reply(c, m.returnAddress);
+  });
+
   api.get('/merchant/collect/list', signedIn, (c) => {
     const { uid } = c.var;
     const q = queryOf(c);
