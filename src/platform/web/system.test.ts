@@ -40,6 +40,18 @@ describe('system information', () => {
     expect(system.getLaunchArgs()).toBe('');
     expect(system.getLaunchOptions().scene).toBe(0);
   });
+
+  it('should count a browser session opened on the shop code page as a scan, but take a shell at its word', () => {
+    const before = location.hash;
+    location.hash = '#/pages/newPlate/tenantAdmin/scantheOode/index?merId=7';
+    try {
+      expect(createWebSystem().getLaunchOptions().scene).toBe(1047);
+      installRecordingBridge({ launchScene: 1001 });
+      expect(createWebSystem().getLaunchOptions().scene).toBe(1001);
+    } finally {
+      location.hash = before;
+    }
+  });
 });
 
 describe('outside addresses', () => {

@@ -1,5 +1,5 @@
 /** System information, outside links, network status and launch data in a browser or web view. */
-import { callBridge, getBridge, shellInfo } from '../bridge';
+import { callBridge, getBridge, hasBridge, shellInfo } from '../bridge';
 import { PlatformError } from '../errors';
 import {
   APP_VERSION,
@@ -67,8 +67,23 @@ function hexToBase64(hex: string): string {
   return btoa(binary);
 }
 
+/** The page a scanned shop code opens; a session started there was started by a scan. */
+const SCAN_LAUNCH_PATH = '/pages/newPlate/tenantAdmin/scantheOode/index';
+/** The scene number of an app opened by scanning a code. */
+const SCAN_SCENE = 1047;
+
+/** The route the browser session was opened on (the hash route without its query). */
+function initialPath(): string {
+  if (typeof location === 'undefined') return '';
+  const route = location.hash.replace(/^#/, '');
+  return route.includes('?') ? route.slice(0, route.indexOf('?')) : route;
+}
+
 export function createWebSystem(): SystemFacility {
   const launchQuery = initialQuery();
+  // A web build has no launch scene of its own: a session opened directly on the scanned code's
+  // address counts as started by the scan. A shell reports its own scene.
+  const webScene = initialPath() === SCAN_LAUNCH_PATH ? SCAN_SCENE : 0;
   // The launch text already handled, so that it is not handled twice before the shell forgets it.
   let handledArgs: string | undefined;
 
@@ -122,7 +137,7 @@ export function createWebSystem(): SystemFacility {
 
     getLaunchOptions(): LaunchOptions {
       const info = shellInfo();
-      return { scene: info.launchScene ?? 0, query: { ...launchQuery, ...(info.launchQuery ?? {}) } };
+      return { scene: info.launchScene ?? (hasBridge() ? 0 : webScene), query: { ...launchQuery, ...(info.launchQuery ?? {}) } };
     },
 
     async openUrl(url: string): Promise<void> {
