@@ -289,7 +289,8 @@ function idsToProducts(ids: number[]): CatalogProduct[] {
 function inArea(items: CatalogProduct[], areaId: unknown, type: unknown): CatalogProduct[] {
   const code = toId(areaId);
   if (!code) return items;
-  const text = String(code);
+  // Area codes end in "00" pairs above district level (520000 a province, 522600 a city).
+  const text = String(code).replace(/(00)+$/, '');
   const prefix = String(type) === '1' ? text : String(type) === '2' ? text.slice(0, 4) : text.slice(0, 2);
   return items.filter((p) => String(p.areaId).startsWith(prefix));
 }
