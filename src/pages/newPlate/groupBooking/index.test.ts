@@ -251,6 +251,7 @@ describe('joining', () => {
   it('should join with the default SKU by quota: one "pink" pre-order naming this team, however often the button is tapped', async () => {
     let settle: (v: boolean) => void = () => undefined;
     vi.mocked(getPreOrder).mockImplementation(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    store.commit('PRODUCT_TYPE', '');
     const { page } = await openTeam('id=7002&spread=0');
     await tap(page, 'join');
     const windowRoot = page.find('.product-window');
@@ -263,6 +264,7 @@ describe('joining', () => {
       [{ attrValueId: 60102, combinationId: 601, productNum: 1, productId: 6, pinkId: 7002 }],
       '/pages/newPlate/groupBooking/index?id=7002&spread=0',
     );
+    expect(store.state.mall.productType).toBe('normal');
     settle(false);
     await flushPromises();
     await tap(page, 'mode');

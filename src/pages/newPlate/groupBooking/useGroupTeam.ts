@@ -219,6 +219,9 @@ export function useGroupTeam() {
       productId: Number.parseFloat(String(combination.value.productId ?? '')),
       pinkId: Number.parseFloat(pinkId.value),
     };
+    // A group buy travels through checkout and the cashier as an ordinary purchase, whichever
+    // page it starts from (a shared link opens this page without the group-buy product page).
+    store.commit('PRODUCT_TYPE', 'normal');
     try {
       await getPreOrder('pink', [line], ownPath.value);
     } finally {
