@@ -17,7 +17,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './lib/browser';
+import type { Browser } from '@playwright/test';
+import { PHONE_CONTEXT, chromiumPath, launchChromium } from './lib/browser';
 import { loadLine } from './lib/compare';
 import { postToMall, sparePort, startBenchServers, waitFor } from './lib/servers';
 
@@ -59,8 +60,30 @@ async function startChromium(port: number, profile: string): Promise<ChildProces
   return child;
 }
 
+/**
+ * Whether the app draws `url` at all: a broken build still shows the launch screen, which
+ * Lighthouse would score as a fast, clean page. The failure text, or '' when a page was drawn.
+ */
+async function appFailure(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(url);
+    await page.locator('.router-page').first().waitFor({ timeout: 15_000 });
+    return errors.length ? `page error: ${errors[0]}` : '';
+  } catch {
+    return `no page drawn${errors.length ? ` (page error: ${errors[0]})` : ''}`;
+  } finally {
+    await context.close();
+  }
+}
+
 interface Result {
   name: string;
+  /** Why the app did not draw the page ('' when it did). */
+  failure: string;
   scores: Partial<Record<(typeof CATEGORIES)[number], number>>;
   /** Audits that cost points, per category: "id (score)". */
   losses: Partial<Record<(typeof CATEGORIES)[number], string[]>>;
@@ -82,7 +105,7 @@ function summarise(name: string, lhr: Lhr): Result {
       .filter((audit): audit is NonNullable<typeof audit> => !!audit && audit.score !== null && audit.score < 0.9)
       .map((audit) => `${audit.id} (${Math.round((audit.score ?? 0) * 100)})`);
   }
-  return { name, scores, losses, lcp: lhr.audits['largest-contentful-paint']?.displayValue ?? '' };
+  return { name, failure: '', scores, losses, lcp: lhr.audits['largest-contentful-paint']?.displayValue ?? '' };
 }
 
 async function main(): Promise<void> {
@@ -95,8 +118,11 @@ async function main(): Promise<void> {
   try {
     const port = process.env.AUDIT_CHROME_PORT ? Number(process.env.AUDIT_CHROME_PORT) : await sparePort();
     chrome = await startChromium(port, profile);
+    const checker = await launchChromium();
     const results: Result[] = [];
     for (const [name, path] of pages) {
+      await postToMall(servers.mall, '/__test/reset', {});
+      const failure = await appFailure(checker, servers.app + path);
       await postToMall(servers.mall, '/__test/reset', {});
       const run = await lighthouse(servers.app + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
       if (!run) throw new Error(`Lighthouse gave no result for ${name}`);
@@ -104,15 +130,17 @@ async function main(): Promise<void> {
         mkdirSync(process.env.AUDIT_JSON_DIR, { recursive: true });
         writeFileSync(join(process.env.AUDIT_JSON_DIR, `${name.replace(/\W+/g, '-')}.json`), JSON.stringify(run.lhr, null, 1));
       }
-      results.push(summarise(name, run.lhr));
+      results.push({ ...summarise(name, run.lhr), failure });
     }
+    await checker.close();
     console.log(`Lighthouse, mobile defaults, Chromium (target ${TARGET} in each score)`);
     console.log(`${'page'.padEnd(16)} ${'performance'.padStart(12)} ${'accessibility'.padStart(14)} ${'best practices'.padStart(15)}   largest paint`);
     for (const r of results) {
       const cell = (id: (typeof CATEGORIES)[number], width: number) => String(r.scores[id] ?? '-').padStart(width);
       const below = CATEGORIES.filter((id) => (r.scores[id] ?? 0) < TARGET);
       console.log(
-        `${r.name.padEnd(16)} ${cell('performance', 12)} ${cell('accessibility', 14)} ${cell('best-practices', 15)}   ${r.lcp.padEnd(8)}${below.length ? ` over budget: ${below.join(', ')} below ${TARGET}` : ''}`,
+        `${r.name.padEnd(16)} ${cell('performance', 12)} ${cell('accessibility', 14)} ${cell('best-practices', 15)}   ${r.lcp.padEnd(8)}` +
+          (r.failure ? ` NOT A FIGURE: the app failed to draw the page (${r.failure})` : below.length ? ` over budget: ${below.join(', ')} below ${TARGET}` : ''),
       );
     }
     for (const r of results) {
