@@ -42,12 +42,14 @@ async function describeProduct(mall: string): Promise<void> {
 }
 
 /**
- * The description's pictures on the page: how many the browser fetches at once (an address and no
- * lazy loading) and how many have their address at all.
+ * The description's pictures on the page that have an address to load (the cleaner drops an
+ * unusable one, and such a picture never loads): how many the browser fetches at once (an address
+ * and no lazy loading) and how many have their address in place.
  */
 const DESCRIPTION_PICTURES = `
   (() => {
-    const list = [...document.querySelectorAll('[data-route="pages/goods/goods_details/index"] [data-test="content"] img')];
+    const list = [...document.querySelectorAll('[data-route="pages/goods/goods_details/index"] [data-test="content"] img')]
+      .filter((img) => img.hasAttribute('src') || img.hasAttribute('data-src'));
     const lazy = (img) => img.getAttribute('loading') === 'lazy';
     return { total: list.length, atOnce: list.filter((img) => img.hasAttribute('src') && !lazy(img)).length, withSrc: list.filter((img) => img.hasAttribute('src')).length };
   })()
