@@ -38,6 +38,7 @@ import {
   type OrderRecord,
 } from '../data/orders';
 import { confirmRecharge } from '../data/wallet';
+import { registerGiftOrder } from '../data/giftCards';
 import { appUrl } from '../data/catalog';
 
 interface OrderConfig {
@@ -112,7 +113,13 @@ export function register(api: Hono, site: Hono): void {
 
   api.post('/order/create', signedIn, async (c) => {
     const { uid } = c.var;
-    const result = createOrder(uid, await jsonBody(c));
+    const body = await jsonBody(c);
+    // Goods of a card given to a friend: the share pre-order becomes a gift order, nothing to pay.
+    if (body.isShared === true) {
+      const gift = registerGiftOrder(uid, String(body.preOrderNo ?? ''), body.message);
+      if (gift) return c.json(ok({ orderNo: gift.orderNo, payPrice: '0.00' }));
+    }
+    const result = createOrder(uid, body);
     if (!result.ok) return c.json(fail(result.code ?? 400, result.message));
     return c.json(ok({ orderNo: result.value.orderNo, payPrice: (result.value.payPrice / 100).toFixed(2) }));
   });
