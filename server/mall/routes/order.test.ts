@@ -235,6 +235,12 @@ describe('after payment', () => {
     expect((await call('GET', 'refund/detail/RF2025051900000005')).data.refundStatus).toBe(6);
   });
 
+  it('takes only the contact phone of an agreed store return', async () => {
+    expect((await call('POST', 'refund/returning/goods', { refundOrderNo: 'RF2025052300000011', expressName: '', trackingNumber: '', telephone: '138' })).message).toBe('请输入正确的联系电话');
+    expect((await call('POST', 'refund/returning/goods', { refundOrderNo: 'RF2025052300000011', expressName: '', trackingNumber: '', telephone: '13800138000' })).code).toBe(200);
+    expect((await call('GET', 'refund/detail/RF2025052300000011')).data).toMatchObject({ refundStatus: 5, telephone: '13800138000', merId: 2 });
+  });
+
   it('shows the parcels of a shipped order and the track of a courier parcel', async () => {
     const parcels = (await call('GET', 'order/invoice/list/VM2025051711000004')).data;
     expect(parcels).toMatchObject({ num: 2, deliveryNum: 2 });

@@ -126,10 +126,16 @@ export function bookDoorPickup(uid: number, body: Record<string, unknown>): Resu
 export function returnGoods(uid: number, body: Record<string, unknown>, companies: { name: string }[]): Result<RefundRecord> {
   const refund = findRefund(uid, body.refundOrderNo);
   if (!refund) return fail('退款单不存在', 404);
-  if (refund.refundStatus !== 4 || refund.returnGoodsType !== 1) return fail('当前退款单不能填写退货物流');
+  if (refund.refundStatus !== 4 || (refund.returnGoodsType !== 1 && refund.returnGoodsType !== 2)) return fail('当前退款单不能填写退货物流');
   const expressName = typeof body.expressName === 'string' ? body.expressName.trim() : '';
   const trackingNumber = typeof body.trackingNumber === 'string' ? body.trackingNumber.trim() : '';
   const telephone = typeof body.telephone === 'string' ? body.telephone.trim() : '';
+  // Goods brought to the store travel with no courier: only the contact phone is taken.
+  if (refund.returnGoodsType === 2) {
+    if (!/^1[3-9]\d{9}$/.test(telephone)) return fail('请输入正确的联系电话');
+    Object.assign(refund, { telephone, refundStatus: 5 });
+    return { ok: true, value: refund };
+  }
   if (!companies.some((c) => c.name === expressName)) return fail('请选择物流公司');
   if (!/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) return fail('请输入正确的物流单号');
   if (!/^1[3-9]\d{9}$/.test(telephone)) return fail('请输入正确的联系电话');
