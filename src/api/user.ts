@@ -443,6 +443,117 @@ export function spreadBanner(query: PageQuery = { page: 1, limit: 5 }): Promise<
   return request.get('spread/banner', query).then((reply) => asArray<{ pic: string }>(reply));
 }
 
+/** The distribution centre's summary. */
+export interface PromotionInfo {
+  brokeragePrice?: string | number;
+  freezePrice?: string | number;
+  settledCommissionPrice?: string | number;
+}
+
+/** A settlement (withdrawal) record. */
+export interface SettlementRecord {
+  auditStatus: number;
+  accountStatus: number;
+  createTime?: string;
+  closingPrice?: string | number;
+}
+
+/** A commission record: gained (`type` 1) or taken off. */
+export interface CommissionRecord {
+  title: string;
+  updateTime?: string;
+  type: number;
+  balance: string | number;
+}
+
+/** The records of one month, paged by records. */
+export interface RecordMonth<R> {
+  month?: string;
+  list: R[];
+}
+
+/** The promoter's team totals. */
+export interface SpreadPeopleCount {
+  count?: number;
+  firstSpreadNum?: number;
+  secondSpreadNum?: number;
+}
+
+export interface SpreadPeopleRow {
+  avatar?: string;
+  nickname?: string;
+  time?: string;
+  childCount?: number;
+  orderCount?: number;
+  amountCount?: string | number;
+}
+
+export interface SpreadPeopleQuery extends PageQuery {
+  /** 0: people of level 1, 1: level 2. */
+  grade: number;
+  keywords: string;
+  /** A sort key followed by "DESC" or "ASC", or empty. */
+  sort: string;
+}
+
+/** The ranking period: "week" or "month". */
+export type RankPeriod = 'week' | 'month';
+
+export interface SpreadRankRow {
+  id?: number;
+  avatar?: string;
+  nickname?: string;
+  spreadCount?: number;
+}
+
+export interface BrokerageRankRow {
+  avatar?: string;
+  nickname?: string;
+  brokeragePrice?: string | number;
+}
+
+export function spreadInfo(): Promise<ApiReply<PromotionInfo>> {
+  return request.get('spread/info').then(asRecord<PromotionInfo>());
+}
+
+/** The settlement records, in month groups, paged by records. */
+export function spreadExtractRecords(query: PageQuery): Promise<ApiReply<ListData<RecordMonth<SettlementRecord>>>> {
+  return request.get('spread/extract/record', query).then(asList<RecordMonth<SettlementRecord>>());
+}
+
+/** The commission records, in month groups, paged by records. */
+export function spreadCommissionRecords(query: PageQuery): Promise<ApiReply<ListData<RecordMonth<CommissionRecord>>>> {
+  return request.get('spread/commission/record', query).then(asList<RecordMonth<CommissionRecord>>());
+}
+
+export function spreadPeopleCount(): Promise<ApiReply<SpreadPeopleCount>> {
+  return request.get('spread/people/count').then(asRecord<SpreadPeopleCount>());
+}
+
+export function spreadPeople(query: SpreadPeopleQuery): Promise<ApiReply<ListData<SpreadPeopleRow>>> {
+  return request
+    .get('spread/people', { ...query, grade: String(query.grade) })
+    .then(asList<SpreadPeopleRow>());
+}
+
+/** The promoter ranking of a period, first place first. */
+export function spreadRank(query: { type: RankPeriod } & PageQuery): Promise<ApiReply<SpreadRankRow[]>> {
+  return request.get('rank/spread', query).then((reply) => asArray<SpreadRankRow>(reply));
+}
+
+/** The commission ranking of a period, first place first. */
+export function brokerageRank(query: { type: RankPeriod } & PageQuery): Promise<ApiReply<BrokerageRankRow[]>> {
+  return request.get('rank/brokerage', query).then((reply) => asArray<BrokerageRankRow>(reply));
+}
+
+/** The shopper's own place in the commission ranking of a period; 0 when unranked. */
+export function brokerageRankNumber(query: { type: RankPeriod }): Promise<ApiReply<number>> {
+  return request.get('rank/brokerage/number', query).then((reply) => {
+    const place = Number(reply.data ?? 0);
+    return { ...reply, data: Number.isFinite(place) ? place : 0 };
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Units
 

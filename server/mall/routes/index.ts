@@ -13,6 +13,7 @@ import { register as writeOffRoutes } from './writeOff';
 import { register as captchaRoutes } from './captcha';
 import { register as showcaseRoutes } from './showcase';
 import { register as walletRoutes } from './wallet';
+import { register as spreadRoutes } from './spread';
 
 /**
  * Each module registers the operations of one API family on its own sub-app: `api` answers
@@ -23,7 +24,7 @@ import { register as walletRoutes } from './wallet';
 export type RouteModule = (api: Hono, site: Hono) => void;
 
 export function routeModules(): readonly RouteModule[] {
-  return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes, showcaseRoutes, walletRoutes];
+  return [publicRoutes, userRoutes, loginRoutes, orderRoutes, productRoutes, merchantRoutes, followRoutes, activityRoutes, newPlateRoutes, giftCardRoutes, writeOffRoutes, captchaRoutes, showcaseRoutes, walletRoutes, spreadRoutes];
 }
 
 /** Mounts every family's sub-apps on the mall app, in the order of `routeModules`. */
