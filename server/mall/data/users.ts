@@ -284,7 +284,7 @@ function envFile(): string {
   return resolve(process.cwd(), '.env.development');
 }
 
-function envValue(name: string): string {
+export function envValue(name: string): string {
   const fromProcess = process.env[name];
   if (fromProcess) return fromProcess;
   try {

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMallApp } from '../app';
 import { issueSession } from '../auth';
 import { resetState } from '../state';
+import { ecb } from '@noble/ciphers/aes.js';
+import { imageCipherKey } from '../data/settledPictures';
 
 // Replies are read loosely: each test names the fields it checks.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -108,6 +110,18 @@ describe('merchant entry', () => {
     const pending = data.list.find((a: Loose) => a.auditStatus === 1);
     expect((await call('POST', 'merchant/settled/apply', { ...refused, ...application, id: refused.id })).code).toBe(200);
     expect((await call('POST', 'merchant/settled/apply', { ...application, id: pending.id })).code).toBe(400);
+  });
+
+  it('should list an application at every review state, later pictures enciphered and earlier ones plain', async () => {
+    const { data } = await call('GET', 'merchant/settled/record?page=1&limit=20');
+    expect(data.list.map((a: Loose) => a.auditStatus)).toEqual([1, 2, 3, 4, 5]);
+    const refusedLater = data.list.find((a: Loose) => a.auditStatus === 2);
+    const refusedEarlier = data.list.find((a: Loose) => a.auditStatus === 4);
+    expect(JSON.parse(refusedEarlier.corporateIdCard)).toEqual([expect.stringMatching(/id-card-front\.svg$/), expect.stringMatching(/id-card-back\.svg$/)]);
+    const [address] = JSON.parse(refusedLater.businessLicense) as string[];
+    const file = await app.request(new URL(address!).pathname);
+    const plain = ecb(imageCipherKey()).decrypt(new Uint8Array(await file.arrayBuffer()));
+    expect([...plain.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { BAD_REQUEST, NOT_FOUND, bodyOf, failure, queryOf, reply, softDecode, ty
 import { followedShops, followerCount, isFollowing } from '../data/shopper';
 import { productCard, shopCard } from '../data/views';
 import { sortProducts } from '../data/productSearch';
+import { encipheredCertificate, plainCertificate } from '../data/settledPictures';
 
 interface Application extends Json {
   id: number;
@@ -17,8 +18,8 @@ interface Application extends Json {
   auditStatus: number;
 }
 
-// Merchant-entry applications per user; a user seen for the first time has one waiting for
-// review and one refused, so that the records page shows both kinds.
+// Merchant-entry applications per user; a user seen for the first time has one at every review
+// state, so that the records page shows each kind.
 const applications = defineSlice('merchantApplications', () => ({ seq: 600, byUser: new Map<number, Application[]>() }));
 
 function applicationsOf(uid: number): Application[] {
@@ -26,9 +27,16 @@ function applicationsOf(uid: number): Application[] {
   let list = state.byUser.get(uid);
   if (!list) {
     const base = { realName: '张三', phone: '13800138000', categoryId: 1, handlingFee: 3, typeId: 3, address: '贵州省黔东南州雷山县', businessLicense: '[]', corporateIdCard: '[]', licence: '[]', qualificationPicture: '[]' };
+    // Pictures of applications made after the cut-off are kept enciphered; earlier ones are plain.
+    const sealed = (hues: [number, number, number][]) => JSON.stringify(hues.map((hue) => encipheredCertificate(hue)));
+    const plain = (names: string[]) => JSON.stringify(names.map(plainCertificate));
+    const next = () => (state.seq += 1);
     list = [
-      { ...base, id: (state.seq += 1), uid, name: '雷山银饰合作社', principalName: '张三', createTime: '2025-01-02 10:00:00', denialReason: '', auditStatus: 1 },
-      { ...base, id: (state.seq += 1), uid, name: '苗岭茶园', principalName: '张三', createTime: '2024-11-20 15:30:00', denialReason: '营业执照照片不清晰，请重新上传', auditStatus: 2 },
+      { ...base, id: next(), uid, name: '雷山银饰合作社', principalName: '张三', createTime: '2025-01-02 10:00:00', denialReason: '', auditStatus: 1, businessLicense: sealed([[250, 226, 196]]), corporateIdCard: sealed([[205, 225, 250], [215, 235, 215]]), licence: sealed([[250, 215, 215]]) },
+      { ...base, id: next(), uid, name: '苗岭茶园', principalName: '张三', createTime: '2024-11-20 15:30:00', denialReason: '营业执照照片不清晰，请重新上传', auditStatus: 2, businessLicense: sealed([[240, 230, 180]]), corporateIdCard: sealed([[200, 220, 245], [220, 240, 220]]), licence: sealed([[245, 210, 200]]) },
+      { ...base, id: next(), uid, name: '侗乡蜡染坊', principalName: '张三', createTime: '2025-02-10 09:00:00', denialReason: '', auditStatus: 3 },
+      { ...base, id: next(), uid, name: '黔东南酸汤铺', principalName: '张三', createTime: '2024-03-08 11:20:00', denialReason: '食品流通许可证已过期', auditStatus: 4, businessLicense: plain(['business-licence']), corporateIdCard: plain(['id-card-front', 'id-card-back']), licence: plain(['food-licence']) },
+      { ...base, id: next(), uid, name: '凯里米粉店', principalName: '张三', createTime: '2023-09-01 08:00:00', denialReason: '', auditStatus: 5, businessLicense: plain(['business-licence']) },
     ];
     state.byUser.set(uid, list);
   }

@@ -130,5 +130,7 @@ describe('picture upload', () => {
     const served = await app.request(new URL(stored.data.url).pathname);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect((await upload(new Blob(['x'], { type: 'text/html' }))).message).toBe('只能上传图片文件');
+    // An enciphered application picture comes as plain bytes.
+    expect((await upload(new Blob(['sealed'], { type: 'application/octet-stream' }))).code).toBe(200);
   });
 });

@@ -307,7 +307,8 @@ export function register(api: Hono, site: Hono): void {
     if (!file || typeof file === 'string' || typeof (file as Blob).arrayBuffer !== 'function') return c.json(fail(400, '请选择要上传的图片'));
     const blob = file as Blob;
     if (blob.size > MAX_UPLOAD) return c.json(fail(400, '图片不能大于5MB'));
-    const type = blob.type && blob.type.startsWith('image/') ? blob.type : '';
+    // An application picture arrives enciphered, as bytes without an image type.
+    const type = blob.type && (blob.type.startsWith('image/') || blob.type === 'application/octet-stream') ? blob.type : '';
     if (!type) return c.json(fail(400, '只能上传图片文件'));
     const name = storeUpload(uid, type, new Uint8Array(await blob.arrayBuffer()));
     return c.json(ok({ url: `${PUBLIC_BASE}/stand-in/uploads/${name}`, name, type }, '上传成功'));
