@@ -13,6 +13,8 @@ import { appConfig } from '@/config/app';
 import { aesCbcEncrypt, base64Decode, sha256 } from '@/api/client/cipher';
 import { authHeader } from '@/session';
 import { BAD_REPLY, asList, asMessage, asRecord, asText, guard, hasList, hasText, isRecord, segment } from './reply';
+import type { GiftCard } from './wire';
+export type { CardUseRecord, GiftCard } from './wire';
 
 const NO_AUTH: RequestOptions = { noAuth: true };
 
@@ -20,43 +22,6 @@ type Money = number | string;
 
 // ---------------------------------------------------------------------------------------------
 // Records
-
-/** A gift or points card of the shopper's wallet. */
-export interface GiftCard {
-  id: number;
-  cardNo: string;
-  name: string;
-  /** 0 points card, 1 goods card. */
-  type: number;
-  faceValue: number;
-  remainAmount: number;
-  remainQuantity: number;
-  proImage: string;
-  startTime: string;
-  validPeriod: string;
-  startDate: string;
-  validPeriodDate: string;
-  isStart: boolean;
-  /** 0 to use, 1 in use, 2 used, 3 share issued, 4 shared, 5 expired. */
-  useStatus: number;
-  canGive: boolean;
-  isBind: boolean;
-  useScope: number;
-  linkedIds: string;
-  records?: CardUseRecord[];
-  [field: string]: unknown;
-}
-
-export interface CardUseRecord {
-  id: number;
-  description: string;
-  useType: number;
-  orderNo: string;
-  orderStatus?: number;
-  isReceived?: boolean;
-  refund?: boolean;
-  [field: string]: unknown;
-}
 
 export interface CardGoodsItem {
   id: number;
