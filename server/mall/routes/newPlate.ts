@@ -55,7 +55,8 @@ export function register(api: Hono): void {
   });
 
   api.get('/hall/area/children/:id', signedIn, (c) => {
-    const id = toId(c.req.param('id'));
+    // a hall without an area (0) lists the provinces
+    const id = toId(c.req.param('id')) ?? 0;
     return reply(c, campaigns().areas.filter((a) => a.parentId === id).map((a) => ({ id: a.id, name: a.name })));
   });
 
