@@ -52,7 +52,7 @@ test.beforeEach(async ({ request }) => {
   await resetMall(request);
 });
 
-test('signed in: the hall home scrolls under its whitening bar, reloads its province tab, shows a hall text without its script and opens a sub-hall on top', async ({ page, request }) => {
+test('signed in: the hall home scrolls under its whitening bar, reloads its province tab, shows a hall text without its script and its sales data, and opens a sub-hall on top', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   await signIn(page, request);
   const lists = requestsOf(page, 'product/list/hall/area');
@@ -90,6 +90,13 @@ test('signed in: the hall home scrolls under its whitening bar, reloads its prov
   await expect(text.locator('.rich-text script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __hallScriptRan?: boolean }).__hallScriptRan)).toBeUndefined();
   await snap(page, 'hall-text');
+  await page.goBack();
+  await expectRoute(page, HALL);
+
+  await shown(page).locator('[data-test="hall-tile"]', { hasText: '帮扶数据' }).click();
+  await expectRoute(page, 'pages/newPlate/helpShop/shopData');
+  await expect(shown(page).locator('[data-test="sales-money"]').last()).toHaveText('￥1.23万元');
+  await snap(page, 'hall-data');
   await page.goBack();
   await expectRoute(page, HALL);
 
