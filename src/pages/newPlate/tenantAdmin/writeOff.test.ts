@@ -120,6 +120,13 @@ describe('write-off details', () => {
     expect(page.get('[data-test="total"]').text()).toBe('￥128.00');
   });
 
+  it('should take the goods total of an order record that names it proTotalPrice', async () => {
+    const { totalPrice: _t, ...record } = ORDER;
+    api.orderVerifQuery.mockResolvedValue({ code: 200, message: 'ok', data: { ...record, proTotalPrice: '99.00' } });
+    await open(`${DETAILS}?verifyCode=661834`);
+    expect(top(Details).get('[data-test="total"]').text()).toBe('￥99.00');
+  });
+
   it('should write off once after the confirmation and go back 1000 ms after the toast', async () => {
     let answer!: (reply: unknown) => void;
     api.orderCerification.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
