@@ -56,7 +56,7 @@ describe('card-binding popup', () => {
     expect(feedback().loadingVisible).toBe(false);
     expect(feedback().lastToast).toMatchObject({ title: '绑定成功', icon: 'success' });
     expect(view.emitted('bound')).toHaveLength(1);
-    expect(view.props('show')).toBe(false);
+    expect((view.props() as { show: boolean }).show).toBe(false);
     expect(cells()).toBe('');
   });
 
@@ -67,7 +67,7 @@ describe('card-binding popup', () => {
     expect(feedback().lastToast).toMatchObject({ title: '卡号不匹配', icon: 'none' });
     expect(feedback().loadingVisible).toBe(false);
     expect(cells()).toBe('');
-    expect(view.props('show')).toBe(true);
+    expect((view.props() as { show: boolean }).show).toBe(true);
     expect(view.emitted('bound')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(600);
     await type('5555');
@@ -78,7 +78,7 @@ describe('card-binding popup', () => {
     open();
     await type('12');
     await view.get('[data-test="card-binding-close"]').trigger('click');
-    expect(view.props('show')).toBe(false);
+    expect((view.props() as { show: boolean }).show).toBe(false);
     expect(cells()).toBe('');
     expect(api.userBind).not.toHaveBeenCalled();
   });
