@@ -224,6 +224,8 @@ export interface SeckillActivity {
   id: number;
   name: string;
   slotLength: 'hour' | 'flash';
+  /** Ended hourly slots before the running one (1 when absent). */
+  earlierSlots?: number;
 }
 
 export interface SeckillOffer {
@@ -380,6 +382,8 @@ export interface PrizeFixture {
   activityName: string;
   drawsPerUser: number;
   isBind: boolean;
+  /** Whether the shopper may draw; absent: while draws are left. */
+  isReceive?: boolean;
   rule: string;
   list: { prizeId: number; prizeName: string; couponPrice: string; weight: number }[];
 }
@@ -683,8 +687,10 @@ export function seckillSlots(activityId: number, now = Date.now()): SeckillSlot[
   const tomorrow = new Date(hour);
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(10, 0, 0, 0);
+  const earlier = Math.max(1, activity.earlierSlots ?? 1);
+  const ended = Array.from({ length: earlier }, (_, i) => hour - (earlier - i) * 3600_000);
   return [
-    slot('ended', hour - 3600_000, hour, 0),
+    ...ended.map((start) => slot('ended', start, start + 3600_000, 0)),
     slot('running', hour, hour + 3600_000, 1),
     slot('next', hour + 3600_000, hour + 7200_000, 2),
     slot('tomorrow', tomorrow.getTime(), tomorrow.getTime() + 7200_000, 3),

@@ -60,7 +60,7 @@ export function register(api: Hono): void {
       drawsCount: left,
       list: prize.list.map(({ weight: _w, ...p }) => p),
       rule: prize.rule,
-      isReceive: uid !== undefined && left > 0,
+      isReceive: uid !== undefined && (prize.isReceive ?? left > 0),
       isBind: prize.isBind,
     });
   });
