@@ -362,6 +362,28 @@ export async function PosterCanvas(
   }
 }
 
+/** The spread poster's QR code square and its text line. */
+export const SPREAD_QR = { x: 230, y: 630, size: 280 } as const;
+export const SPREAD_TEXT_Y = 495;
+export const SPREAD_TEXT_SIZE = 40;
+export const SPREAD_DEFAULT_TEXT = '邀请您加入';
+
+/**
+ * Draws the distribution poster: the background stretched over the whole poster, the QR code
+ * in its square and the nickname (or "邀请您加入") centred above it, exported as a JPG file.
+ * Rejects when a picture cannot be drawn.
+ */
+export async function spreadPosterCanvas(background: string, qrCode: string, nickname: unknown): Promise<string> {
+  const ctx = platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT);
+  await ctx.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT);
+  await ctx.drawImage(qrCode, SPREAD_QR.x, SPREAD_QR.y, SPREAD_QR.size, SPREAD_QR.size);
+  const text = messageText(nickname) || SPREAD_DEFAULT_TEXT;
+  const style = { fontSize: SPREAD_TEXT_SIZE };
+  const width = ctx.measureText(text, style);
+  ctx.fillText(text, (POSTER_WIDTH - width) / 2, SPREAD_TEXT_Y, style);
+  return ctx.toTempFile({ type: 'jpeg', quality: 0.9 });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Address import
 
@@ -383,6 +405,7 @@ export const $util = {
   uploadImgs,
   uploadImageEncipher,
   PosterCanvas,
+  spreadPosterCanvas,
   addressWxImport,
   $h,
 };
