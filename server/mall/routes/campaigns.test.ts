@@ -205,4 +205,34 @@ describe('prize lottery', () => {
     expect((await call('GET', 'prize/luck/draw/1')).message).toBe('您的抽奖次数已用完');
     expect((await call('GET', 'prize/get/byid/1')).data).toMatchObject({ drawsCount: 0, isReceive: false });
   });
+
+  it('should hold a lottery without draws for a qualified shopper, one won beyond the grid and one for unbound shoppers', async () => {
+    expect((await call('GET', 'prize/get/byid/2')).data).toMatchObject({ drawsCount: 0, isReceive: true });
+    const hidden = (await call('GET', 'prize/get/byid/3')).data;
+    expect(hidden.list).toHaveLength(9);
+    expect((await call('GET', 'prize/luck/draw/3')).data.prizeId).toBe(hidden.list[8].prizeId);
+    expect((await call('GET', 'prize/get/byid/4')).data).toMatchObject({ drawsCount: 3, isReceive: false, isBind: false });
+  });
+
+  it('should give the third seckill activity two ended slots before the running one', async () => {
+    const { data } = await call('GET', 'Seckill/activity/time/info?ids=3', undefined, null);
+    expect(data.map((s: Loose) => s.status)).toEqual([0, 0, 1, 2, 3]);
+  });
+});
+
+describe('unit prompt and card-free campaigns', () => {
+  it('should stop asking for the unit once the shopper has bound one', async () => {
+    const unbound = issueSession(1002).token;
+    const before = (await call('GET', 'platform/theme/get/byid/10', undefined, unbound)).data;
+    expect(before).toMatchObject({ isBind: true, isBindGroup: true });
+    expect(before.menus).toHaveLength(3);
+    expect((await call('POST', 'unit/bind/2', {}, unbound)).code).toBe(200);
+    expect((await call('GET', 'platform/theme/get/byid/10', undefined, unbound)).data.isBindGroup).toBe(false);
+  });
+
+  it('should confirm the claim place of a card-free campaign without a card, and not of the others', async () => {
+    const unbound = issueSession(1002).token;
+    expect((await call('GET', 'group/get?id=3', undefined, unbound)).data).toMatchObject({ isBind: true, isPerm: true, isLimitArea: false });
+    expect((await call('GET', 'group/get?id=1', undefined, unbound)).data).toMatchObject({ isBind: true, isPerm: false });
+  });
 });
