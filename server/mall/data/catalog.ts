@@ -354,6 +354,8 @@ export interface GroupCampaignFixture {
   adsUrl: string;
   groupName: string;
   receiveEndTime: string;
+  /** The campaign's members need no member-card binding for their claim place. */
+  cardFree?: boolean;
   cates: { id: number; name: string }[];
   cateProducts: Record<string, number[]>;
 }

@@ -103,7 +103,10 @@ export function register(api: Hono): void {
     const theme = campaigns().themes.find((t) => t.id === toId(c.req.param('id')));
     if (!theme) return failure(c, NOT_FOUND, '专区不存在');
     const q = queryOf(c);
-    return reply(c, themeView(theme, q.page, q.limit));
+    // The unit prompt stops asking once the signed-in shopper is bound to a unit.
+    const uid = currentUid(c);
+    const bound = uid !== undefined && Boolean(getUser(uid)?.groupId);
+    return reply(c, { ...themeView(theme, q.page, q.limit), isBindGroup: theme.isBindGroup && !bound });
   });
 
   api.get('/pagediy/category/info/:id', signedIn, (c) => {
@@ -155,7 +158,7 @@ export function register(api: Hono): void {
       isLocated: region !== '',
       canReceive,
       isBind: uid !== undefined && group.groupName !== '',
-      isPerm: uid !== undefined && plate().boundByCard.has(uid),
+      isPerm: uid !== undefined && (group.cardFree === true || plate().boundByCard.has(uid)),
       isPrize: group.isPrize,
       prizeUrl: group.prizeUrl,
       user: user ? { avatar: user.avatar, nickname: user.nickname, id: user.id, phone: user.phone } : { avatar: '', nickname: '', id: 0, phone: '' },
