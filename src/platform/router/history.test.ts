@@ -161,6 +161,11 @@ describe('path address', () => {
     expect(stackPaths()).toEqual(['/pages/user/index']);
   });
 
+  it('opens the home tab with the query a path address gives it (a poster code\'s referrer)', async () => {
+    await start('/pages/index/index?spread=1001');
+    expect(getCurrentPages().map(({ path, query }) => ({ path, query }))).toEqual([{ path: HOME, query: { spread: '1001' } }]);
+  });
+
   it.each(['/pages/nowhere/index?id=5', '/pages/goods/goods_details/index?id=%E9', '/pages/goods/goods_details/index/../../x'])(
     'opens only the entry page for %s, at the app root',
     async (address) => {

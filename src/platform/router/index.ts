@@ -106,7 +106,10 @@ function openAfterEntryPage(url: string): void {
     const top = stack.topPage();
     if (!top || top.path === ENTRY_PAGE) return;
     stop();
-    const opened = target.route.meta.isTabBar ? stack.switchTab(target.path) : stack.navigateTo(url);
+    // A tab switch carries no query: a tab address with one (the home page's `spread` of a
+    // poster's code) relaunches the tab with it instead.
+    const tabWithQuery = Object.keys(target.query).length > 0;
+    const opened = target.route.meta.isTabBar ? (tabWithQuery ? stack.reLaunch(url) : stack.switchTab(target.path)) : stack.navigateTo(url);
     opened.catch(() => undefined);
   });
 }
