@@ -127,11 +127,12 @@ export async function startBenchServers(scratchPrefix: string, options: { refere
       VITE_SERVICE_API: `http://127.0.0.1:${ports.service}`,
       VITE_SERVICE_WS_API: `ws://127.0.0.1:${ports.service}`,
     };
-    execSync(`npx vite build --mode development --outDir ${JSON.stringify(appDir)} --emptyOutDir --logLevel error`, {
+    // --bypass-lock: another engineer's build of the same project must not stop the benchmark's own
+    execSync(`npx vite build --mode development --bypass-lock --outDir ${JSON.stringify(appDir)} --emptyOutDir --logLevel error`, {
       env: { ...process.env, ...appEnv },
       ...quiet,
     });
-    if (withReference) execSync(`npx vite build --config scripts/reference/vite.config.ts --outDir ${JSON.stringify(referenceDir)} --emptyOutDir`, quiet);
+    if (withReference) execSync(`npx vite build --config scripts/reference/vite.config.ts --bypass-lock --outDir ${JSON.stringify(referenceDir)} --emptyOutDir`, quiet);
     children.push(startGroup('npx', ['tsx', 'server/main.ts'], { MALL_PORT: String(ports.mall), SERVICE_PORT: String(ports.service) }));
     children.push(
       startGroup('npx', ['vite', 'preview', '--mode', 'development', '--bypass-lock', '--strictPort', '--port', String(ports.app), '--outDir', appDir], appEnv),
