@@ -3,6 +3,7 @@
  * records, the promoter's team and both rankings. Read-only fixture data, so nothing to reset.
  */
 import spreadJson from '../../fixtures/spread.json';
+import { PUBLIC_BASE } from './catalog';
 
 interface SpreadFixture {
   info: { uid: number; settledCommissionPrice: string }[];
@@ -14,6 +15,11 @@ interface SpreadFixture {
 }
 
 const fixture = spreadJson as SpreadFixture;
+
+/** A fixture avatar ("/stand-in/...") as an address the app can load from its own origin. */
+function avatar(path: string): string {
+  return path.startsWith('/') ? PUBLIC_BASE + path : path;
+}
 
 export function settledOf(uid: number): string {
   return fixture.info.find((i) => i.uid === uid)?.settledCommissionPrice ?? '0';
@@ -55,7 +61,7 @@ export function peopleOf(uid: number, grade: number, keywords: string, sort: str
     const sign = match[2] === 'DESC' ? -1 : 1;
     rows.sort((a, b) => sign * (Number(a[field]) - Number(b[field])));
   }
-  return rows.map(({ uid: _uid, grade: _grade, ...r }) => r);
+  return rows.map(({ uid: _uid, grade: _grade, ...r }) => ({ ...r, avatar: avatar(r.avatar) }));
 }
 
 export function peopleCount(uid: number) {
@@ -66,11 +72,11 @@ export function peopleCount(uid: number) {
 }
 
 export function spreadRankOf(period: string) {
-  return fixture.spreadRank[period] ?? [];
+  return (fixture.spreadRank[period] ?? []).map((r) => ({ ...r, avatar: avatar(r.avatar) }));
 }
 
 export function brokerageRankOf(period: string) {
-  return (fixture.brokerageRank[period] ?? []).map(({ uid: _uid, ...r }) => r);
+  return (fixture.brokerageRank[period] ?? []).map(({ uid: _uid, ...r }) => ({ ...r, avatar: avatar(r.avatar) }));
 }
 
 /** The shopper's place (from 1) in the commission ranking of a period; 0 when unranked. */
