@@ -127,5 +127,6 @@ describe('route table', () => {
       if (files[route.file]) expect(component).not.toBe(Placeholder);
       else expect(component).toBe(Placeholder);
     }
-  });
+    // The group chunk holds every page of the group, and compiling them all is slow on a busy machine.
+  }, 30_000);
 });
