@@ -12,6 +12,12 @@ import type { ChatRecord } from '@/libs/chatRecords';
 export const TOKEN = 'tk-7-chat-token';
 export const AID = 'AID1000000000000000001';
 
+/** The robot's questions as the fake server offers them. */
+export const QUESTIONS = [
+  { id: 1, title: '如何申请退款？' },
+  { id: 2, title: '多久可以发货？' },
+];
+
 /** A record of customer service (unless `fields` say otherwise). */
 export function rec(id: number, fields: Partial<ChatRecord> = {}): ChatRecord {
   return {
@@ -23,7 +29,8 @@ export function rec(id: number, fields: Partial<ChatRecord> = {}): ChatRecord {
     msnType: 1,
     sendType: 1,
     remind: 0,
-    createTime: '2024-05-19 16:40:00',
+    // A minute before the tests' clock (2024-05-20 10:00): a conversation that is not quiet.
+    createTime: '2024-05-20 09:59:00',
     user: { avatar: '', id: 0, nickname: '客服', type: 'service' },
     userAvatar: '',
     ...fields,
@@ -50,13 +57,25 @@ export function useServiceFake() {
     /** The whole history, newest first. */
     history: [] as ChatRecord[],
     merName: '山里人家' as string | undefined,
-    /** The send call; by default it stores the message and answers with the stored copy. */
-    send: ((_req, body) => ({ code: 200, msg: 'ok', data: { data: { ...rec(900), sendType: 0, msn: body.msn, msnType: body.msnType, msgId: body.msgId } } })) as Handler,
+    /**
+     * The send call; by default it answers the robot-menu request with the menu, a question with
+     * its answer, and anything else with the stored copy of the message.
+     */
+    send: ((_req, body) => {
+      const msgId = String(body.msgId ?? '');
+      if (body.msnType === 11 && body.msn === '') {
+        return { code: 200, msg: 'ok', data: { data: rec(800, { msnType: 11, msgId, remark: '猜你想问', msn: JSON.stringify(QUESTIONS) }) } };
+      }
+      if (body.msnType === 11) return { code: 200, msg: 'ok', data: { data: rec(801, { msnType: 11, msgId, msn: `回答：${String(body.msn)}` }) } };
+      return { code: 200, msg: 'ok', data: { data: { ...rec(900), sendType: 0, msn: body.msn, msnType: body.msnType, msgId } } };
+    }) as Handler,
     /** Replaces the history pages above. */
     historyReply: undefined as Handler | undefined,
     menu: ((_req) => ({ code: 200, msg: 'ok', data: { content: '[]' } })) as Handler,
     rating: ((_req) => ({ code: 200, msg: 'ok', message: '评价成功', data: null })) as Handler,
     list: ((_req) => ({ code: 200, msg: 'ok', data: { list: [], page: 1, limit: 10 } })) as Handler,
+    /** The mall server's calls, by their path under /api/front/ ("product/detail/9"). */
+    mall: {} as Record<string, (req: HttpRequest) => unknown>,
   };
   const requests: { route: string; req: HttpRequest; body: Record<string, unknown> }[] = [];
 
@@ -67,7 +86,7 @@ export function useServiceFake() {
     if (path.startsWith('user/get/style')) return 'menu';
     if (path.startsWith('user/remark/add')) return 'rating';
     if (path.startsWith('user/unread/list')) return 'list';
-    return 'other';
+    return 'mall';
   };
 
   fakes().http.handle((req) => {
@@ -90,8 +109,11 @@ export function useServiceFake() {
         return state.rating(req, body);
       case 'list':
         return state.list(req, body);
-      default:
-        return { code: 404, msg: '没有找到相关数据', data: null };
+      default: {
+        const path = (req.url.split('/api/front/')[1] ?? '').split('?')[0] ?? '';
+        const answer = state.mall[path];
+        return answer ? answer(req) : { code: 404, message: '没有找到相关数据', data: null };
+      }
     }
   });
 

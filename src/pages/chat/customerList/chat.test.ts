@@ -100,7 +100,7 @@ describe('connection and history', () => {
     const [first, second] = rows();
     expect(first!.find('.chat-message--left').exists()).toBe(true);
     expect(second!.find('.chat-message--right').exists()).toBe(true);
-    expect(second!.get('.customer-service__time').text()).toBe('2024-05-19 16:41:00');
+    expect(second!.get('.record-block__time').text()).toBe('2024-05-19 16:41:00');
     expect(second!.get('[data-test="avatar"]').attributes('src')).toBe('https://img.test/u.png');
   });
 
@@ -114,6 +114,17 @@ describe('connection and history', () => {
     expect(rows()).toHaveLength(25);
     expect(texts()[0]).toBe('消息76');
     expect(page.findComponent(List).props('finished')).toBe(true);
+  });
+
+  it('should not show twice a record that a conversation grown since the first page repeats on the next', async () => {
+    service.state.history = records(100, 25);
+    await openWithHistory();
+    // customer service wrote once more: the server's second page starts one record later
+    service.state.history = [rec(101), ...records(100, 25)];
+    page.findComponent(List).vm.$emit('load');
+    await pass(1000);
+    expect(texts().filter((t) => t === '消息81')).toHaveLength(1);
+    expect(rows()).toHaveLength(25);
   });
 
   it.each([
@@ -322,6 +333,22 @@ describe('what customer service pushes', () => {
     expect(texts()).toEqual(['消息29']);
     expect(rows().at(-1)!.text()).toContain('对方撤回了一条消息');
     expect(page.findAll('[data-test="notice"]')).toHaveLength(1);
+  });
+
+  it('should take a recalled message out of an older page and keep every other record in its order', async () => {
+    service.state.history = records(100, 25);
+    await openWithHistory();
+    page.findComponent(List).vm.$emit('load');
+    await pass(1000);
+    push(rec(200, { msn: '新消息' }));
+    push(rec(201, { msnType: 7, msn: '78' }));
+    await flushPromises();
+    const shown = texts();
+    expect(shown).not.toContain('消息78');
+    expect(shown).toHaveLength(25);
+    expect(shown.slice(0, 4)).toEqual(['消息76', '消息77', '消息79', '消息80']);
+    expect(shown.at(-1)).toBe('新消息');
+    expect(rows().at(-1)!.text()).toContain('对方撤回了一条消息');
   });
 
   it('should put records pushed while the history loads in front of its first page', async () => {

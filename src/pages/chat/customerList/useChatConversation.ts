@@ -89,7 +89,8 @@ const isRecord = (value: unknown): value is ChatRecord =>
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function storedUser(): ChatUser {
+/** The shopper's stored user record, which goes with every record made on the phone. */
+export function storedUser(): ChatUser {
   const value = platform.storage.get<unknown>(USER_INFO);
   return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as ChatUser) } : {};
 }
@@ -222,10 +223,15 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
       return;
     }
     if (lists.length) {
-      // Pushed records are newest last; the list is newest first.
-      const combined = withoutDuplicates([...replyData].reverse().concat(lists).map((record) => parseCard({ ...record })));
+      // Pushed records are newest last; the list is newest first. A conversation that grew since
+      // the first page shifts the later pages: what is shown already is not shown twice.
+      const shown = pageNumber === 1 ? new Set<string>() : new Set(list.dataList.value.map(recordKey));
+      const combined = withoutDuplicates([...replyData].reverse().concat(lists).map((record) => parseCard({ ...record }))).filter(
+        (record) => !shown.has(recordKey(record)),
+      );
+      const pageLength = lists.length;
       history = combined;
-      void nextTick(() => list.complete(combined));
+      void nextTick(() => list.complete(combined, pageLength));
       if (!userAvatar.value) {
         const avatar = combined.find((record) => typeof record.userAvatar === 'string' && record.userAvatar !== '')?.userAvatar;
         if (avatar) userAvatar.value = avatar;
@@ -377,6 +383,12 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     void nextTick(() => list.scrollToBottom());
   }
 
+  /** The input area grew (the emoji panel, the keyboard): the newest record stays in view. */
+  function keepNewestInView(): void {
+    void nextTick(() => list.scrollToBottom());
+    timers.later(() => list.scrollToBottom(), 300);
+  }
+
   /** The input bar's send: a text as kind 1 with the echo. */
   function sendTest(text: unknown): void {
     if (typeof text !== 'string' || text.trim() === '') {
@@ -436,8 +448,8 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     const notice: ChatRecord = { ...record, msnType: MessageTypes.RECALL, msn: RECALL_NOTICE, createTime: phoneTimeText() };
     history = [notice, ...history.filter((r) => !recalled(r))];
     void nextTick(() => {
-      list.replace([notice, ...list.dataList.value.filter((r) => !recalled(r))]);
-      void nextTick(() => list.scrollToBottom());
+      list.remove(recalled);
+      list.addChatRecordData(notice);
     });
   }
 
@@ -547,6 +559,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     sendMsg,
     sendTest,
     showOwnRecord,
+    keepNewestInView,
     updateMessageStatus,
     handleWebSocketMessage,
     uploadImg,

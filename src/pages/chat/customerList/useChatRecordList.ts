@@ -5,6 +5,11 @@
  *
  * The owner answers every request of `query` with `complete` (the page's records, newest first),
  * or ends the paging with `finish`. A page shorter than the page size is the last one.
+ *
+ * The records are kept in chunks that never change their place: each page of history is one, and
+ * the records added at the newest end fill chunks of their own. The view draws a chunk as one
+ * block that the browser skips while it is out of view, so a history of hundreds of records
+ * costs about what its visible part costs, and a change redraws only the chunk it touches.
  */
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
 import type { ChatRecord } from '@/libs/chatRecords';
@@ -19,9 +24,17 @@ export interface ChatRecordListOptions {
   scroller: Ref<HTMLElement | null>;
 }
 
+/** A block of records, newest first, that keeps its place in the conversation. */
+export interface RecordChunk {
+  readonly id: number;
+  readonly records: readonly ChatRecord[];
+}
+
 export function useChatRecordList(options: ChatRecordListOptions) {
+  /** Newest chunk first. */
+  const chunks = shallowRef<RecordChunk[]>([]);
   /** The records shown, newest first. */
-  const dataList = shallowRef<ChatRecord[]>([]);
+  const dataList = computed<ChatRecord[]>(() => chunks.value.flatMap((chunk) => chunk.records));
   /** Bound to the list view: true while a page is on its way. */
   const loading = ref(false);
   const finished = ref(false);
@@ -30,8 +43,20 @@ export function useChatRecordList(options: ChatRecordListOptions) {
   /** The page asked for last (0: none yet) and the last page given. */
   let requested = 0;
   let loaded = 0;
+  let nextChunkId = 1;
 
   const empty = computed(() => completedOnce.value && dataList.value.length === 0);
+
+  const chunk = (records: readonly ChatRecord[]): RecordChunk => ({ id: nextChunkId++, records });
+
+  /** How far from the bottom the shopper has scrolled, kept by every scroll of the list. */
+  let lastFromBottom: number | undefined;
+
+  /** The list's scroll event. */
+  function onScroll(): void {
+    const el = options.scroller.value;
+    if (el) lastFromBottom = el.scrollHeight - el.scrollTop;
+  }
 
   function scrollTo(offset: number): void {
     const el = options.scroller.value;
@@ -66,16 +91,22 @@ export function useChatRecordList(options: ChatRecordListOptions) {
     options.query(requested, HISTORY_PAGE_SIZE);
   }
 
-  /** The records of the page asked for last; the first page replaces what is shown. */
-  function complete(records: readonly ChatRecord[]): void {
+  /**
+   * The records of the page asked for last; the first page replaces what is shown. `pageLength`
+   * is how many records the server's page held (more than `records` when some were shown already).
+   */
+  function complete(records: readonly ChatRecord[], pageLength = records.length): void {
     const page = Math.max(requested, 1);
     const el = options.scroller.value;
-    const fromBottom = el ? el.scrollHeight - el.scrollTop : 0;
-    dataList.value = page === 1 ? [...records] : [...dataList.value, ...records];
+    // The offset from the bottom as the last scroll left it: reading it now would lay the whole
+    // list out once more only to learn what the scroll already told.
+    const fromBottom = lastFromBottom ?? (el ? el.scrollHeight - el.scrollTop : 0);
+    if (page === 1) chunks.value = records.length ? [chunk([...records])] : [];
+    else if (records.length) chunks.value = [...chunks.value, chunk([...records])];
     loaded = page;
     requested = page;
     completedOnce.value = true;
-    finished.value = records.length < HISTORY_PAGE_SIZE;
+    finished.value = pageLength < HISTORY_PAGE_SIZE;
     loading.value = false;
     void nextTick(() => {
       if (page === 1) scrollToBottom();
@@ -93,16 +124,42 @@ export function useChatRecordList(options: ChatRecordListOptions) {
 
   /** Adds one record at the newest end and scrolls to it. */
   function addChatRecordData(record: ChatRecord): void {
-    dataList.value = [record, ...dataList.value];
+    const [newest, ...rest] = chunks.value;
+    // Records added at the newest end share a chunk until it holds a page's worth.
+    if (newest && newest.id < 0 && newest.records.length < HISTORY_PAGE_SIZE) {
+      chunks.value = [{ id: newest.id, records: [record, ...newest.records] }, ...rest];
+    } else {
+      chunks.value = [{ id: -nextChunkId++, records: [record] }, ...chunks.value];
+    }
     void nextTick(scrollToBottom);
   }
 
-  /** Replaces the records shown (marks changed, a message recalled). */
+  /**
+   * Replaces the records shown. A list of the same length (marks changed, a message settled) keeps
+   * every chunk in its place, and the chunks whose records did not change stay as they were.
+   */
   function replace(records: readonly ChatRecord[]): void {
-    dataList.value = [...records];
+    const current = chunks.value;
+    if (records.length !== dataList.value.length) {
+      chunks.value = records.length ? [chunk([...records])] : [];
+      return;
+    }
+    let at = 0;
+    chunks.value = current.map((old) => {
+      const next = records.slice(at, at + old.records.length);
+      at += old.records.length;
+      return next.every((record, i) => record === old.records[i]) ? old : { id: old.id, records: next };
+    });
   }
 
-  return { dataList, loading, finished, empty, reload, loadOlder, complete, finish, addChatRecordData, replace, scrollTo, scrollToBottom };
+  /** Takes out the records that `recalled` names, each chunk keeping its place. */
+  function remove(recalled: (record: ChatRecord) => boolean): void {
+    chunks.value = chunks.value
+      .map((old) => (old.records.some(recalled) ? { id: old.id, records: old.records.filter((record) => !recalled(record)) } : old))
+      .filter((kept) => kept.records.length > 0);
+  }
+
+  return { chunks, dataList, loading, finished, empty, reload, loadOlder, complete, finish, addChatRecordData, replace, remove, scrollTo, scrollToBottom, onScroll };
 }
 
 export type ChatRecordList = ReturnType<typeof useChatRecordList>;
