@@ -32,6 +32,14 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** With E2E_SCREENSHOTS set to a folder, a picture of the phone's screen once animations have settled. */
+async function snap(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (!folder) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetMall(request);
   await service(request, '/__test/reset');
@@ -52,7 +60,7 @@ test('chat with merchant 1: history, a text settled by its answer, a reply, a re
   await expect(view.locator('[data-test="text"]', { hasText: '是的亲，今年四月采摘的明前茶' })).toBeVisible();
   await expect(view.locator('[data-test="notice"]', { hasText: '客服已接入' })).toBeVisible();
   expect(sockets).toHaveLength(1);
-  await page.screenshot({ path: 'test-results/chat-history.png' });
+  await snap(page, 'chat-history');
 
   // The answer comes a moment late: the text shows at once with the spinner, which then clears.
   await service(request, '/__test/faults', { socket: 'send_chat', latencyMs: 1200, times: 1 });
@@ -82,7 +90,12 @@ test('chat with merchant 1: history, a text settled by its answer, a reply, a re
   await view.locator('[data-test="message-field"]').press('Enter');
   const refused = view.locator('.chat-message--right', { has: page.locator('[data-test="text"]', { hasText: '再问一下' }) });
   await expect(refused.locator('[data-test="mark-failed"]')).toBeVisible();
-  await page.screenshot({ path: 'test-results/chat-marks.png' });
+  await snap(page, 'chat-marks');
+  await view.locator('[data-test="emoji-toggle"]').click();
+  await expect(view.locator('[data-test="emoji"]')).toHaveCount(44);
+  await snap(page, 'chat-emoji');
+  await view.locator('[data-test="emoji-toggle"]').click();
+  await expect(view.locator('[data-test="emoji-panel"]')).toHaveCount(0);
 
   // To the background and back: the old socket closes, a new one opens, the history loads again.
   await setHidden(page, true);
@@ -107,6 +120,6 @@ test('the history comes in two pages as the shopper scrolls up', async ({ page, 
   await view.locator('[data-test="records"]').evaluate((el) => el.scrollTo({ top: 0 }));
   await older;
   await expect(view.locator('[data-test="text"]', { hasText: '老板，桂林米粉的干粉能放多久？' })).toBeAttached();
-  await page.screenshot({ path: 'test-results/chat-older-page.png' });
+  await snap(page, 'chat-older-page');
   expect(errors).toEqual([]);
 });
