@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import authorize from '@/components/authorize/index.vue';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import store from '@/store';
@@ -68,6 +69,7 @@ describe('distribution centre', () => {
     await open(PATH, Page);
     expect(mall.sent('GET spread/info')).toHaveLength(0);
     expect(find('brokerage').text()).toBe('0');
+    expect(view.findComponent(authorize).exists()).toBe(true);
     store.commit('LOGIN', { token: 'tok' });
     await flushPromises();
     expect(mall.sent('GET spread/info')).toHaveLength(1);
