@@ -24,6 +24,7 @@ import { CPU_SLOWDOWN, PHONE_CONTEXT, launchChromium, slowDownCpu } from './lib/
 import { alternate, loadLine } from './lib/compare';
 import { startBenchServers, type BenchServers } from './lib/servers';
 import { stats } from './lib/stats';
+import { longestTraceTask } from './lib/trace';
 
 const BUDGET_MS = 50;
 const ORDERS = 200;
@@ -112,25 +113,6 @@ async function waitForItems(page: Page, list: ListPage, count: number): Promise<
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task of the page's main thread in a trace, in ms. */
-function longestTraceTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  let longest = 0;
-  for (const e of events) {
-    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
 
 interface RunResult {
   longest: number;

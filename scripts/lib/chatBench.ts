@@ -66,24 +66,6 @@ export const LONG_TASKS = `
 /** The long tasks seen since LONG_TASKS: how many, and the longest. */
 export const LONG_TASKS_SEEN = '({ longest: Math.max(0, ...window.__bench.tasks), longTasks: window.__bench.tasks.length })';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task of the page's main thread in a Chromium trace, in ms. */
-export function longestTraceTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  let longest = 0;
-  for (const e of events) {
-    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
+export { longestTraceTask } from './trace';
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
