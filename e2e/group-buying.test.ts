@@ -7,6 +7,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { solveCaptcha } from './support/captcha';
 import { bridgeCalls, installBridge } from './support/bridge';
 import { collectPageErrors, shown, toast } from './support/page';
+import { phoneWithoutApp } from './support/phoneWithoutApp';
 import { MALL_URL, SHOPPER, mallGet, mallPost, resetMall, type Session } from './support/session';
 
 const TEAM = 'pages/newPlate/groupBooking/index';
@@ -62,9 +63,7 @@ test.beforeEach(async ({ request }) => {
   await resetMall(request);
 });
 
-// Left out for now: the shared link's open-the-app landing now launches the app and, with none
-// installed, sends the browser to the store page five seconds later, in the middle of the sign-in.
-test.fixme('a team shared by one shopper is joined by another, who pays by balance and sees it succeed', async ({ browser, page, request, baseURL }) => {
+test('a team shared by one shopper is joined by another, who pays by balance and sees it succeed', async ({ browser, playwright, request, baseURL }, testInfo) => {
   const a = await signInAs(request, CLERK_PHONE);
   const teamId = await startTeam(request, a);
   const site = await mallGet<{ siteUrl: string }>(request, a, 'config/site');
@@ -94,12 +93,16 @@ test.fixme('a team shared by one shopper is joined by another, who pays by balan
   expect(errorsA).toEqual([]);
   await contextA.close();
 
-  // Shopper B: opens the shared link signed out; the landing covers the team page at first.
+  // Shopper B: a phone browser without the app opens the shared link signed out; the landing
+  // covers the team page and tries the app, and going on to sign in ends that attempt.
+  const phoneB = await phoneWithoutApp(playwright.chromium, testInfo, baseURL!);
+  const page = phoneB.context.pages()[0] ?? (await phoneB.context.newPage());
   const errors = collectPageErrors(page);
   const address = new URL(link);
   await page.goto(address.pathname + address.search);
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('登录');
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/users/businessCard/businessCard');
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('login_back_url') ?? '""'))).toBe(`/${TEAM}?id=${teamId}&spread=0`);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(shown(page)).toHaveAttribute('data-route', LOGIN);
@@ -156,6 +159,7 @@ test.fixme('a team shared by one shopper is joined by another, who pays by balan
   await expect(done.locator('[data-test="member"]')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/group-team-success.png', fullPage: true });
   expect(errors).toEqual([]);
+  await phoneB.close();
 });
 
 test('a failed team folds its places; the group-buy product list: sold out in grey, and a tap opens the group-buy product page', async ({ page, request }) => {

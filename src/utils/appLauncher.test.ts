@@ -169,6 +169,17 @@ describe('launchApp', () => {
     expect(system.closePage).toHaveBeenCalled();
   });
 
+  it('ends without a decision once its page aborts it', async () => {
+    const leaving = new AbortController();
+    const outcome = launchApp('trelvo://pages/index/index', IOS_STORE, ANDROID_STORE, leaving.signal);
+    await vi.advanceTimersByTimeAsync(2000);
+    leaving.abort();
+    await expect(outcome).resolves.toBe('none');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(system.loadUrl.mock.calls.map((c) => c[0])).toEqual(['trelvo://pages/index/index']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('re-encodes the query of the deep link value by value', () => {
     void launchApp('trelvo://pages/goods/goods_search/index?searchValue=x%26merId%3D5', IOS_STORE, ANDROID_STORE);
     expect(system.loadUrl).toHaveBeenCalledWith('trelvo://pages/goods/goods_search/index?searchValue=x%26merId%3D5');

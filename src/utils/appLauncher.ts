@@ -123,8 +123,10 @@ function load(url: string): boolean {
  * and after 100 polls or 5 s decide. A hidden page means the app came to the front (the link is
  * sent once more and the page closes); otherwise the browser goes to the store of the phone's
  * kind. Only a deep link to a page of the app and http(s) store addresses are followed.
+ * `signal` ends the attempt without a decision: the calling page aborts it when the shopper
+ * leaves it, so that the store page does not take the browser from the page they went on to.
  */
-export function launchApp(deepLink: unknown, iosDownload: unknown, androidDownload: unknown): Promise<LaunchOutcome> {
+export function launchApp(deepLink: unknown, iosDownload: unknown, androidDownload: unknown, signal?: AbortSignal): Promise<LaunchOutcome> {
   const page = parseDeepLink(deepLink);
   if (!page) {
     console.warn('deep link refused', deepLink, 'utils/appLauncher.ts');
@@ -133,14 +135,21 @@ export function launchApp(deepLink: unknown, iosDownload: unknown, androidDownlo
   const link = DEEP_LINK_SCHEME + page.url.replace(/^\//, '');
   const iosStore = parseWebLink(iosDownload)?.url;
   const androidStore = parseWebLink(androidDownload)?.url;
+  if (signal?.aborted) return Promise.resolve('none');
   const start = Date.now();
   load(link);
   return new Promise((resolve) => {
     let polls = 0;
+    const stop = () => {
+      clearInterval(timer);
+      resolve('none');
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     const timer = setInterval(() => {
       polls += 1;
       if (polls < LAUNCH_MAX_POLLS && Date.now() - start <= LAUNCH_MAX_MS) return;
       clearInterval(timer);
+      signal?.removeEventListener('abort', stop);
       if (platform.system.isPageHidden()) {
         load(link);
         platform.system.closePage();
@@ -156,8 +165,8 @@ export function launchApp(deepLink: unknown, iosDownload: unknown, androidDownlo
 }
 
 /** The landing page's entry: the same as `launchApp`. */
-export function handleH5Click(deepLink: unknown, iosDownload: unknown, androidDownload: unknown): Promise<LaunchOutcome> {
-  return launchApp(deepLink, iosDownload, androidDownload);
+export function handleH5Click(deepLink: unknown, iosDownload: unknown, androidDownload: unknown, signal?: AbortSignal): Promise<LaunchOutcome> {
+  return launchApp(deepLink, iosDownload, androidDownload, signal);
 }
 
 export const THUMBNAIL_LIMIT_KB = 20;

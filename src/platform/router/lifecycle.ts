@@ -148,7 +148,7 @@ export function laterOnPage(fn: () => void, ms: number, options: { onCancel?: ()
 }
 
 /** In setup: `laterOnPage` bound to the calling page, for calls made later from its handlers. */
-export function useLaterOnPage(): (fn: () => void, ms: number) => () => void {
+export function useLaterOnPage(): (fn: () => void, ms: number, options?: { onCancel?: () => void }) => () => void {
   const page = injectPage();
-  return (fn, ms) => laterOn(fn, ms, page ?? activePage());
+  return (fn, ms, options = {}) => laterOn(fn, ms, page ?? activePage(), options.onCancel);
 }
