@@ -27,6 +27,12 @@ async function pullDown(page: Page, distance = 240): Promise<void> {
   await cdp.detach();
 }
 
+/** Until the pulled-down page has come back up: what was measured before then moves afterwards. */
+async function pulledBack(page: Page): Promise<void> {
+  const track = shown(page).locator('.van-pull-refresh__track');
+  await expect.poll(() => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)).toBe(0);
+}
+
 /** With E2E_SCREENSHOTS set to a folder, a picture of the phone's screen once animations have settled. */
 async function snap(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
@@ -87,9 +93,7 @@ test('from the product page into the chat: the product card, a rating, and the e
   expect(errors).toEqual([]);
 });
 
-// Left out for now: opened in a fresh browser with every page built, the conversation list's address
-// shows the platform chat instead of the list; the list's unit tests cover its behaviour meanwhile.
-test.fixme('conversation list: a pushed reply counts unread after a pull-down, a burst of tab taps switches once', async ({ page, request }) => {
+test('conversation list: a pushed reply counts unread after a pull-down, a burst of tab taps switches once', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   const session = await signIn(page, request);
   const listCalls: URL[] = [];
@@ -111,6 +115,7 @@ test.fixme('conversation list: a pushed reply counts unread after a pull-down, a
   await pullDown(page);
   await expect(shop2.locator('[data-test="badge"]')).toHaveText('1');
   await expect(shop2.locator('[data-test="entry-preview"]')).toHaveText('您的米粉今天发货');
+  await pulledBack(page);
   await snap(page, 'chat-conversations');
 
   // 平台消息, back, and again, all at once: one switch, to 平台消息.
