@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { checkBuildSettings } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking.ts';
+import { devtoolsStub } from './scripts/vite/devtoolsStub.ts';
 import { vantIconFont } from './scripts/vite/vantIconFont.ts';
 import { postcssRpx } from './scripts/vite/postcssRpx.ts';
 import { preconnectMall } from './scripts/vite/preconnect.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode),
     vue(),
     vueI18nTreeShaking(),
+    devtoolsStub(),
     vantIconFont(),
     preconnectMall(),
     launchScreen('Velmora'),
@@ -44,6 +46,7 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    __VUE_PROD_DEVTOOLS__: false,
     // No <i18n-t>, <i18n-d> or <i18n-n> in any template: $t alone is installed.
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,

@@ -8,5 +8,7 @@
 // biome-ignore lint: disable
 export {}
 declare global {
+  const closeToast: typeof import('vant/es').closeToast
+  const showLoadingToast: typeof import('vant/es').showLoadingToast
   const showToast: typeof import('vant/es').showToast
 }

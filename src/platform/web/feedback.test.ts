@@ -39,6 +39,24 @@ describe('web feedback', () => {
     expect(visibleToastText()).toContain('服务器正在开小差');
   });
 
+  it('should show a toast asked for before its code has come, and none that was hidden or replaced meanwhile', async () => {
+    // A fresh module: the toast code is not there yet.
+    vi.resetModules();
+    const fresh = (await import('./feedback')).createWebFeedback();
+    fresh.showLoading({ title: '加载中' });
+    fresh.hideLoading();
+    await settle();
+    expect(visibleToastText()).not.toBe('加载中');
+
+    vi.resetModules();
+    const other = (await import('./feedback')).createWebFeedback();
+    other.showToast({ title: '第一' });
+    other.showToast({ title: '已收藏' });
+    await settle();
+    expect(visibleToastText()).toBe('已收藏');
+    other.hideToast();
+  });
+
   it('should show the given texts and answer confirm or cancel', async () => {
     const feedback = createWebFeedback();
     const first = feedback.showModal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置', confirmColor: '#e93323' });

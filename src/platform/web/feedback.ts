@@ -1,12 +1,32 @@
 /**
- * Toasts, loading, dialogs and action sheets drawn with Vant. Toasts and the loading indicator are
- * part of start-up; the dialog and the action sheet are fetched on their first use (./dialogs).
+ * Toasts, loading, dialogs and action sheets drawn with Vant, each fetched on its first use
+ * (./toasts, ./dialogs) and ahead of it once the first screen has settled (`preloadFeedback`).
+ * The toast calls stay synchronous: a toast asked for before its code is there is shown when it
+ * arrives, unless it has been hidden or replaced by then.
  */
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../feedback';
 
+type Toasts = typeof import('./toasts');
+
 const loadDialogs = () => import('./dialogs');
+let toasts: Toasts | null = null;
+let loadingToasts: Promise<Toasts> | null = null;
+const loadToasts = (): Promise<Toasts> =>
+  (loadingToasts ??= import('./toasts').then(
+    (module) => (toasts = module),
+    (error: unknown) => {
+      loadingToasts = null;
+      throw error;
+    },
+  ));
+
+/** Fetches the toast and dialog code ahead of its first use (a failure waits for that use). */
+export function preloadFeedback(): Promise<void> {
+  return Promise.all([loadToasts(), loadDialogs()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export const DEFAULT_TOAST_MS = 1500;
 
@@ -20,37 +40,57 @@ export function createWebFeedback(): Feedback {
   // Vant has one dialog; a second call would orphan the first one's promise. Dialogs wait in turn.
   let dialogs: Promise<unknown> = Promise.resolve();
 
+  // The latest toast call made while the toast code is on its way; a later call replaces it.
+  let waiting: ((module: Toasts) => void) | null = null;
+  const withToasts = (run: ((module: Toasts) => void) | null) => {
+    if (toasts) {
+      run?.(toasts);
+      return;
+    }
+    waiting = run;
+    loadToasts().then(
+      (module) => {
+        const next = waiting;
+        waiting = null;
+        next?.(module);
+      },
+      () => (waiting = null),
+    );
+  };
+
   return {
     showToast(options: ToastOptions): void {
       const type = TOAST_TYPES[options.icon ?? 'none'];
       showing = type === 'loading' ? 'loading' : 'toast';
-      showToast({
-        type,
+      withToasts(({ showToast }) =>
+        showToast({
+          type,
         message: options.title,
         duration: options.duration ?? DEFAULT_TOAST_MS,
         forbidClick: options.mask ?? false,
-        wordBreak: 'break-word',
-        onClose: () => {
-          if (showing === 'toast') showing = null;
-        },
-      });
+          wordBreak: 'break-word',
+          onClose: () => {
+            if (showing === 'toast') showing = null;
+          },
+        }),
+      );
     },
 
     hideToast(): void {
       if (showing !== 'toast') return;
       showing = null;
-      closeToast();
+      withToasts(toasts ? ({ closeToast }) => closeToast() : null);
     },
 
     showLoading(options: { title: string; mask?: boolean }): void {
       showing = 'loading';
-      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 });
+      withToasts(({ showLoadingToast }) => showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 }));
     },
 
     hideLoading(): void {
       if (showing !== 'loading') return;
       showing = null;
-      closeToast();
+      withToasts(toasts ? ({ closeToast }) => closeToast() : null);
     },
 
     showModal(options: ModalOptions): Promise<ModalResult> {

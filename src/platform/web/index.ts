@@ -17,7 +17,7 @@ import type { ScannerFacility } from '../scanner';
 import type { ShareFacility } from '../share';
 import { createWebBank } from './bank';
 import { createWebCanvas } from './canvas';
-import { createWebFeedback } from './feedback';
+import { createWebFeedback, preloadFeedback } from './feedback';
 import { createWebHttp } from './http';
 import { createWebPermissions } from './permissions';
 import { createWebSocketFactory } from './socket';
@@ -87,7 +87,7 @@ const lazyParts = [images, location, clipboard, phone, scanner, share, pay, oaut
 
 /** Fetches the code of the facilities that load on first use (failures wait for that use). */
 export function preloadFacilities(): Promise<void> {
-  return Promise.all(lazyParts.map((part) => part.preload())).then(() => undefined);
+  return Promise.all([...lazyParts.map((part) => part.preload()), preloadFeedback()]).then(() => undefined);
 }
 
 export function createWebPlatform(): Platform {
