@@ -53,6 +53,7 @@ export function paintProbe(condition: string): string {
           const el = entry.element;
           window.__lcp = { time: entry.startTime, element: el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/)[0] : '') : '' };
         }
+        window.__lcpSeen = performance.now();
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     })();
   `;
@@ -73,6 +74,9 @@ export interface Paints {
  * installed, waits until the condition held and the network has been quiet, and reads the paints.
  * `before` runs on the page ahead of the measured navigation (to warm storage, say).
  */
+/** How long no new largest paint must have come before the paints are read. */
+const LCP_QUIET_MS = 1000;
+
 export async function measurePaints(
   browser: Browser,
   url: string,
@@ -87,6 +91,11 @@ export async function measurePaints(
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, undefined, { timeout: 30_000 });
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  // A slowed-down page reports its paints late: read them once a second has passed without a new
+  // largest paint, or the first screen's picture may not have been counted yet.
+  await page
+    .waitForFunction((quiet) => performance.now() - ((window as unknown as { __lcpSeen?: number }).__lcpSeen ?? 0) > quiet, LCP_QUIET_MS, { timeout: 15_000, polling: 100 })
+    .catch(() => undefined);
   const paints = await page.evaluate(() => {
     const w = window as unknown as { __drawn: number; __lcp?: { time: number; element: string } };
     return {
