@@ -12,6 +12,7 @@ import { vantIconFont } from './scripts/vite/vantIconFont.ts';
 import { postcssRpx } from './scripts/vite/postcssRpx.ts';
 import { preconnectMall } from './scripts/vite/preconnect.ts';
 import { launchScreen } from './scripts/vite/launchScreen.ts';
+import { pageChunkHint } from './scripts/vite/pageChunkHint.ts';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {
@@ -31,6 +32,8 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     buildSettingsGuard(mode),
+    // Before the policy: its inline script is then among those the policy allows by digest.
+    pageChunkHint(),
     contentSecurityPolicy(mode),
     vue(),
     vueI18nTreeShaking(),
