@@ -61,7 +61,7 @@ test('signed-in calls carry the token, and an expired token is refreshed once fo
   const refreshes = sent.filter((r) => r.url().includes('/login/refresh/token'));
   expect(refreshes).toHaveLength(1);
   const resent = sent.filter((r) => !r.url().includes('/login/refresh/token') && r.headers()[TOKEN_HEADER] !== firstToken);
-  expect(resent.every((r) => r.headers()[TOKEN_HEADER])).toBe(true);
+  expect(resent.filter((r) => !r.headers()[TOKEN_HEADER]).map((r) => r.url())).toEqual([]);
   // Still signed in: the cart shows the shopper's lines, not the sign-in card.
   await expect(page.getByRole('dialog', { name: '授权登录' })).toHaveCount(0);
   expect(errors).toEqual([]);

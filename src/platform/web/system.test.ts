@@ -24,6 +24,29 @@ describe('system information', () => {
     expect(createWebSystem().getSystemInfo()).toMatchObject({ platform: 'ios', system: 'iOS 17.2', statusBarHeight: 47, deviceId: 'D1' });
   });
 
+  it('should read the window and its safe area once, and again after the window has changed', () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const width = window.innerWidth;
+    const system = createWebSystem();
+    window.dispatchEvent(new Event('resize'));
+    styles.mockClear();
+    for (let i = 0; i < 3; i++) expect(system.getSystemInfo()).toMatchObject({ statusBarHeight: 0, safeAreaBottom: 0, windowWidth: width });
+    expect(system.rpxToPx(750)).toBe(width);
+    expect(styles).toHaveBeenCalledTimes(1);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 414 });
+    try {
+      window.dispatchEvent(new Event('resize'));
+      expect(system.getSystemInfo().windowWidth).toBe(414);
+      expect(system.rpxToPx(750)).toBe(414);
+      expect(styles).toHaveBeenCalledTimes(2);
+      expect(document.body.children).toHaveLength(0);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+      styles.mockRestore();
+    }
+  });
+
   it('should hand out the launch arguments once and tell the shell they are handled', () => {
     const bridge = installRecordingBridge({ launchArgs: 'trelvo://pages/goods/goods_details/index?id=5' });
     const system = createWebSystem();

@@ -28,14 +28,58 @@ export function systemFromUserAgent(ua: string): string {
 }
 
 /** Reads a CSS length such as env(safe-area-inset-top) in px; 0 where the browser has none. */
-function cssInset(expression: string): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-top:${expression}`;
-  document.body.appendChild(probe);
-  const value = parseFloat(getComputedStyle(probe).paddingTop);
-  probe.remove();
-  return Number.isFinite(value) ? value : 0;
+interface Screen {
+  /** The safe-area insets (notch, home indicator). */
+  top: number;
+  bottom: number;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+/**
+ * The sizes of the window and its safe area. Reading them makes the browser lay out the page (on
+ * a phone the window's size depends on the page's layout; the insets are read through a hidden
+ * probe), and pages ask for them often, in the middle of drawing: they are read once and again
+ * only after the window has changed (a turn of the phone, the keyboard), which a resize tells.
+ */
+let screenSizes: Screen | null = null;
+let watchingResize = false;
+
+function readScreen(): Screen {
+  if (screenSizes) return screenSizes;
+  if (typeof window === 'undefined') return { top: 0, bottom: 0, windowWidth: 0, windowHeight: 0, screenWidth: 0, screenHeight: 0 };
+  let top = 0;
+  let bottom = 0;
+  const hasBody = typeof document !== 'undefined' && !!document.body;
+  if (hasBody) {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    const read = (value: string) => (Number.isFinite(parseFloat(value)) ? parseFloat(value) : 0);
+    top = read(style.paddingTop);
+    bottom = read(style.paddingBottom);
+    probe.remove();
+  }
+  const sizes: Screen = {
+    top,
+    bottom,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+  };
+  // Without a body the insets are unknown yet: measured again on the next call.
+  if (!hasBody) return sizes;
+  screenSizes = sizes;
+  if (!watchingResize) {
+    watchingResize = true;
+    window.addEventListener('resize', () => (screenSizes = null), { passive: true });
+  }
+  return sizes;
 }
 
 /** The query the page was opened with (search part and the hash route's query), decoded once. */
@@ -86,6 +130,8 @@ export function createWebSystem(): SystemFacility {
   const webScene = initialPath() === SCAN_LAUNCH_PATH ? SCAN_SCENE : 0;
   // The launch text already handled, so that it is not handled twice before the shell forgets it.
   let handledArgs: string | undefined;
+  // Measured now, while the document is small: later the measuring lays out the whole page.
+  readScreen();
 
   function networkStatus(): NetworkStatus {
     const connected = typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -101,17 +147,18 @@ export function createWebSystem(): SystemFacility {
       const info = shellInfo();
       const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
       const touch = typeof navigator !== 'undefined' ? navigator.maxTouchPoints || 0 : 0;
+      const sizes = readScreen();
       return {
         platform: info.platform ?? platformFromUserAgent(ua, touch),
         system: info.system ?? systemFromUserAgent(ua),
         model: info.model ?? '',
-        statusBarHeight: info.statusBarHeight ?? cssInset('env(safe-area-inset-top)'),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen?.width ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
+        statusBarHeight: info.statusBarHeight ?? sizes.top,
+        windowWidth: sizes.windowWidth,
+        windowHeight: sizes.windowHeight,
+        screenWidth: sizes.screenWidth,
+        screenHeight: sizes.screenHeight,
         pixelRatio: window.devicePixelRatio || 1,
-        safeAreaBottom: cssInset('env(safe-area-inset-bottom)'),
+        safeAreaBottom: sizes.bottom,
         appVersion: info.appVersion ?? APP_VERSION,
         appVersionCode: info.appVersionCode ?? APP_VERSION_CODE,
         userAgent: ua,
@@ -120,7 +167,7 @@ export function createWebSystem(): SystemFacility {
     },
 
     rpxToPx(rpx: number): number {
-      return (rpx * window.innerWidth) / 750;
+      return (rpx * readScreen().windowWidth) / 750;
     },
 
     getLaunchArgs(): string {
