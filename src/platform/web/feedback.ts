@@ -65,9 +65,9 @@ export function createWebFeedback(): Feedback {
       withToasts(({ showToast }) =>
         showToast({
           type,
-        message: options.title,
-        duration: options.duration ?? DEFAULT_TOAST_MS,
-        forbidClick: options.mask ?? false,
+          message: options.title,
+          duration: options.duration ?? DEFAULT_TOAST_MS,
+          forbidClick: options.mask ?? false,
           wordBreak: 'break-word',
           onClose: () => {
             if (showing === 'toast') showing = null;

@@ -8,7 +8,7 @@ import { useScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './businessCard.vue';
 import { appDeepLink } from './openApp';
 
-const launcher = vi.hoisted(() => ({ handleH5Click: vi.fn(async (..._args: unknown[]) => 'store'), LAUNCH_MAX_MS: 5000, LAUNCH_POLL_MS: 50 }));
+const launcher = vi.hoisted(() => ({ handleH5Click: vi.fn(async (..._args: unknown[]) => 'store'), LAUNCH_MAX_MS: 5000 }));
 vi.mock('@/utils/appLauncher', () => launcher);
 
 enableAutoUnmount(afterEach);
