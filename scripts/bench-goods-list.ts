@@ -19,13 +19,11 @@
  *   BENCH_TRACE_OUT=prefix keeps the Chromium trace of each side's last run as prefix-<side>.json; the ports as in the other
  *   benchmarks (BENCH_APP_PORT, BENCH_REFERENCE_PORT, …; spare ones when unset).
  */
-import { writeFileSync } from 'node:fs';
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, Route } from '@playwright/test';
 import { CPU_SLOWDOWN, PHONE_CONTEXT, launchChromium, slowDownCpu } from './lib/browser';
 import { alternate, loadLine } from './lib/compare';
 import { startBenchServers, type BenchServers } from './lib/servers';
-import { stats } from './lib/stats';
-import { longestTraceTask } from './lib/trace';
+import { SHOWN_PAGE, printScrollFigures, scrollThrough, waitForItems, type ScrollRun } from './lib/scrollBench';
 
 const BUDGET_MS = 50;
 const PRODUCTS = 200;
@@ -41,11 +39,7 @@ interface ListPage {
   scroller: string;
 }
 
-/**
- * Plain CSS selectors, counted with the page's own querySelectorAll: Playwright's `:visible`
- * engine checks the box of every match, which with 200 items is itself a long task in the page.
- */
-const SHOWN = '.router-page:not([style*="display: none"])';
+const SHOWN = SHOWN_PAGE;
 
 const LISTS: Record<ListSide, ListPage> = {
   reference: { path: '', items: '.reference-page [data-test="cell"]', scroller: '.reference-page__scroll' },
@@ -101,31 +95,8 @@ async function answer(route: Route): Promise<void> {
   return ok(null);
 }
 
-async function countItems(page: Page, list: ListPage): Promise<number> {
-  return page.evaluate((selector) => document.querySelectorAll(selector).length, list.items);
-}
-
-async function waitForItems(page: Page, list: ListPage, count: number): Promise<void> {
-  try {
-    await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number), [list.items, count] as const, {
-      polling: 100,
-      timeout: 30_000,
-    });
-  } catch {
-    throw new Error(`only ${await countItems(page, list)} of ${count} items drawn`);
-  }
-}
-
-
-interface RunResult {
-  longest: number;
-  longTasks: number;
-  frameGap: number;
-  traced: number;
-}
-
 /** Opens the list, then scrolls its end into view until it holds 200 items, observing the main thread throughout. */
-async function run(browser: Browser, servers: BenchServers, side: ListSide): Promise<RunResult> {
+async function run(browser: Browser, servers: BenchServers, side: ListSide): Promise<ScrollRun> {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.route('**/api/front/**', answer);
@@ -140,40 +111,11 @@ async function run(browser: Browser, servers: BenchServers, side: ListSide): Pro
   }
   await page.waitForTimeout(500);
 
-  // Given as text: the runner's compiler would add helpers to a function that the page lacks.
-  await page.evaluate(`(() => {
-    const bench = (window.__bench = { tasks: [], gaps: [], running: true });
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) bench.tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const frame = (now) => {
-      bench.gaps.push(now - last);
-      last = now;
-      if (bench.running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
-  for (let guard = 0; (await countItems(page, list)) < PRODUCTS; guard++) {
-    if (guard > 60) throw new Error(`${side}: only ${await countItems(page, list)} of ${PRODUCTS} items after 60 scrolls`);
-    const before = await countItems(page, list);
-    await page.evaluate((selector) => document.querySelector(selector)?.scrollTo({ top: document.querySelector(selector)?.scrollHeight ?? 0 }), list.scroller);
-    await waitForItems(page, list, Math.min(PRODUCTS, before + 1));
-  }
-  await page.waitForTimeout(500);
-  const observed = await page.evaluate<{ longest: number; longTasks: number; frameGap: number }>(`(() => {
-    const bench = window.__bench;
-    bench.running = false;
-    return { longest: Math.max(0, ...bench.tasks), longTasks: bench.tasks.length, frameGap: Math.max(0, ...bench.gaps.slice(1)) };
-  })()`);
-  const trace = await browser.stopTracing();
-  if (process.env.BENCH_TRACE_OUT) writeFileSync(`${process.env.BENCH_TRACE_OUT}-${side.replace(/\W+/g, '-')}.json`, trace);
+  const traceOut = process.env.BENCH_TRACE_OUT;
+  const result = await scrollThrough(browser, page, list, PRODUCTS, side, traceOut ? `${traceOut}-${side.replace(/\W+/g, '-')}.json` : undefined);
   await context.close();
-  return { ...observed, traced: longestTraceTask(trace) };
+  return result;
 }
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   console.log(loadLine('start'));
@@ -182,21 +124,9 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       const sides: ListSide[] = ['reference', 'goods list', 'categories tab'];
-      const results = await alternate<RunResult, ListSide>(runs, (side) => run(browser, servers, side), sides);
+      const results = await alternate<ScrollRun, ListSide>(runs, (side) => run(browser, servers, side), sides);
       console.log(`paging to ${PRODUCTS} products (goods list: ${layout} layout), Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs of each, in turn`);
-      const reference = stats(results.reference.map((r) => r.traced));
-      for (const side of sides) {
-        const list = results[side];
-        const traced = stats(list.map((r) => r.traced));
-        const worst = Math.max(...list.map((r) => Math.max(r.traced, r.longest)));
-        const longTasks = list.reduce((n, r) => n + r.longTasks, 0);
-        const frameGap = Math.max(...list.map((r) => r.frameGap));
-        const ratio = side === 'reference' ? '' : ` | app/reference ${(traced.median / reference.median).toFixed(2)}×`;
-        const verdict = side === 'reference' ? '' : ` | budget ≤ ${BUDGET_MS} ms in every run: ${worst <= BUDGET_MS ? 'within' : 'over budget'}`;
-        console.log(
-          `${side.padEnd(15)} longest task median ${ms(traced.median)}, worst ${ms(worst)}; long tasks (≥ 50 ms) ${longTasks}; longest frame gap ${ms(frameGap)}${ratio}${verdict}`,
-        );
-      }
+      printScrollFigures(results, sides, 'reference', BUDGET_MS);
     } finally {
       await browser.close();
     }

@@ -18,13 +18,11 @@
  *   BENCH_TRACE_OUT=file keeps the Chromium trace of the last run; the ports as in the other
  *   benchmarks (BENCH_APP_PORT, BENCH_REFERENCE_PORT, …; spare ones when unset).
  */
-import { writeFileSync } from 'node:fs';
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, Route } from '@playwright/test';
 import { CPU_SLOWDOWN, PHONE_CONTEXT, launchChromium, slowDownCpu } from './lib/browser';
 import { alternate, loadLine } from './lib/compare';
 import { startBenchServers, type BenchServers } from './lib/servers';
-import { stats } from './lib/stats';
-import { longestTraceTask } from './lib/trace';
+import { SHOWN_PAGE, printScrollFigures, scrollThrough, waitForItems, type ScrollRun } from './lib/scrollBench';
 
 const BUDGET_MS = 50;
 const ORDERS = 200;
@@ -43,8 +41,8 @@ const LISTS: Record<ListSide, ListPage> = {
   reference: { path: '', items: '.reference-page [data-test="cell"]', scroller: '.reference-page__scroll' },
   'order list': {
     path: '#/pages/goods/order_list/index',
-    items: '.router-page:visible [data-test="order"]',
-    scroller: '.router-page:visible .router-page__scroll',
+    items: `${SHOWN_PAGE} [data-test="order"]`,
+    scroller: `${SHOWN_PAGE} .router-page__scroll`,
   },
 };
 
@@ -101,28 +99,8 @@ async function answer(route: Route): Promise<void> {
   return ok(null);
 }
 
-async function countItems(page: Page, list: ListPage): Promise<number> {
-  return page.locator(list.items).count();
-}
-
-async function waitForItems(page: Page, list: ListPage, count: number): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while ((await countItems(page, list)) < count) {
-    if (Date.now() > deadline) throw new Error(`only ${await countItems(page, list)} of ${count} items drawn`);
-    await page.waitForTimeout(50);
-  }
-}
-
-
-interface RunResult {
-  longest: number;
-  longTasks: number;
-  frameGap: number;
-  traced: number;
-}
-
 /** Opens the list, then scrolls its end into view until it holds 200 items, observing the main thread throughout. */
-async function run(browser: Browser, servers: BenchServers, side: ListSide): Promise<RunResult> {
+async function run(browser: Browser, servers: BenchServers, side: ListSide): Promise<ScrollRun> {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.route('**/api/front/**', answer);
@@ -134,40 +112,10 @@ async function run(browser: Browser, servers: BenchServers, side: ListSide): Pro
   await waitForItems(page, list, 10);
   await page.waitForTimeout(500);
 
-  // Given as text: the runner's compiler would add helpers to a function that the page lacks.
-  await page.evaluate(`(() => {
-    const bench = (window.__bench = { tasks: [], gaps: [], running: true });
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) bench.tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const frame = (now) => {
-      bench.gaps.push(now - last);
-      last = now;
-      if (bench.running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
-  for (let guard = 0; (await countItems(page, list)) < ORDERS; guard++) {
-    if (guard > 60) throw new Error(`${side}: only ${await countItems(page, list)} of ${ORDERS} items after 60 scrolls`);
-    const before = await countItems(page, list);
-    await page.locator(list.scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await waitForItems(page, list, Math.min(ORDERS, before + 1));
-  }
-  await page.waitForTimeout(500);
-  const observed = await page.evaluate<{ longest: number; longTasks: number; frameGap: number }>(`(() => {
-    const bench = window.__bench;
-    bench.running = false;
-    return { longest: Math.max(0, ...bench.tasks), longTasks: bench.tasks.length, frameGap: Math.max(0, ...bench.gaps.slice(1)) };
-  })()`);
-  const trace = await browser.stopTracing();
-  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, trace);
+  const result = await scrollThrough(browser, page, list, ORDERS, side, process.env.BENCH_TRACE_OUT || undefined);
   await context.close();
-  return { ...observed, traced: longestTraceTask(trace) };
+  return result;
 }
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   console.log(loadLine('start'));
@@ -176,21 +124,9 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       const sides: ListSide[] = ['reference', 'order list'];
-      const results = await alternate<RunResult, ListSide>(runs, (side) => run(browser, servers, side), sides);
+      const results = await alternate<ScrollRun, ListSide>(runs, (side) => run(browser, servers, side), sides);
       console.log(`paging to ${ORDERS} orders, Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs of each, in turn`);
-      const reference = stats(results.reference.map((r) => r.traced));
-      for (const side of sides) {
-        const list = results[side];
-        const traced = stats(list.map((r) => r.traced));
-        const worst = Math.max(...list.map((r) => Math.max(r.traced, r.longest)));
-        const longTasks = list.reduce((n, r) => n + r.longTasks, 0);
-        const frameGap = Math.max(...list.map((r) => r.frameGap));
-        const ratio = side === 'reference' ? '' : ` | app/reference ${(traced.median / reference.median).toFixed(2)}×`;
-        const verdict = side === 'reference' ? '' : ` | budget ≤ ${BUDGET_MS} ms in every run: ${worst <= BUDGET_MS ? 'within' : 'over budget'}`;
-        console.log(
-          `${side.padEnd(11)} longest task median ${ms(traced.median)}, worst ${ms(worst)}; long tasks (≥ 50 ms) ${longTasks}; longest frame gap ${ms(frameGap)}${ratio}${verdict}`,
-        );
-      }
+      printScrollFigures(results, sides, 'reference', BUDGET_MS);
     } finally {
       await browser.close();
     }
