@@ -6,7 +6,6 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { checkBuildSettings } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
-import { vueI18nTreeShaking } from './scripts/vite/i18nTreeShaking.ts';
 import { devtoolsStub } from './scripts/vite/devtoolsStub.ts';
 import { vantIconFont } from './scripts/vite/vantIconFont.ts';
 import { postcssRpx } from './scripts/vite/postcssRpx.ts';
@@ -36,7 +35,6 @@ export default defineConfig(({ mode }) => ({
     pageChunkHint(),
     contentSecurityPolicy(mode),
     vue(),
-    vueI18nTreeShaking(),
     devtoolsStub(),
     vantIconFont(),
     preconnectMall(),
@@ -50,12 +48,6 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __VUE_PROD_DEVTOOLS__: false,
-    // No <i18n-t>, <i18n-d> or <i18n-n> in any template: $t alone is installed.
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    // Texts are message functions that give the plain text (see src/locale): nothing is compiled.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,8 +1,8 @@
 /**
- * Leaves the Vue devtools bridge out of the build. The store and the locale library register with
+ * Leaves the Vue devtools bridge out of the build. The store registers with
  * the browser's Vue devtools through `@vue/devtools-api`, which a production build never turns on
  * (`__VUE_PROD_DEVTOOLS__` is false), yet its code travels in the start-up bundle all the same. The
- * build hands them a `setupDevtoolsPlugin` that does nothing; the development server and the unit
+ * build hands it a `setupDevtoolsPlugin` that does nothing; the development server and the unit
  * tests keep the real one.
  */
 import type { Plugin } from 'vite';

@@ -5,11 +5,11 @@
  * set has no text for it, which is how the few keys that are Chinese texts themselves
  * ("请填写验证码", ...) show on screen.
  *
- * Every text is plain (no placeholders, no plurals, no links): each is handed to vue-i18n as a
- * message function that gives the text as it stands, so vue-i18n never compiles a message and
- * needs neither its compiler nor a custom one.
+ * Every text is plain (no placeholders, no plurals, no links), so a lookup is all it takes: a dotted
+ * key walks the set, `name[2]` indexes a list. A small lookup of our own does that; a full
+ * internationalisation library cost about 9 KB gzipped at start-up for the same result.
  */
-import { createI18n, type MessageFunction } from 'vue-i18n';
+import { ref, type App, type Ref } from 'vue';
 import zh, { type MessageSchema } from './messages/zh';
 
 export type { MessageSchema };
@@ -31,33 +31,61 @@ export async function loadMessages(locale: AppLocale): Promise<MessageSchema> {
   return locale === 'zh' ? zh : (await otherSets[locale]()).default;
 }
 
-type Compiled<T> = T extends string ? MessageFunction : { [K in keyof T]: Compiled<T[K]> };
+// "a.b[1].c" → ["a", "b", "1", "c"]
+function keyPath(key: string): string[] {
+  return key.split(/\.|\[(\d+)\]\.?/).filter((part): part is string => part !== undefined && part !== '');
+}
 
-/** The set with every text turned into a message function that gives the text unchanged. */
-export function asMessageFunctions<T>(set: T): Compiled<T> {
-  if (typeof set === 'string') {
-    const text = set;
-    return (() => text) as unknown as Compiled<T>;
+/** The text at `key` in `set`, or undefined when the set has no text there. */
+export function lookUp(set: unknown, key: string): string | undefined {
+  let node: unknown = set;
+  for (const part of keyPath(key)) {
+    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
   }
-  if (Array.isArray(set)) return set.map((item: unknown) => asMessageFunctions(item)) as unknown as Compiled<T>;
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(set as Record<string, unknown>)) out[key] = asMessageFunctions(value);
-  return out as Compiled<T>;
+  return typeof node === 'string' ? node : undefined;
+}
+
+export interface AppI18n {
+  global: {
+    locale: Ref<AppLocale>;
+    readonly availableLocales: AppLocale[];
+    /** The text of `key` in the current set, else the key itself. */
+    t(key: string): string;
+    /** Whether the current set has a text for `key`. */
+    te(key: string): boolean;
+    setLocaleMessage(locale: AppLocale, set: MessageSchema): void;
+  };
+  /** Installs `$t` on every component. */
+  install(app: App): void;
 }
 
 /** A locale object showing `locale` with its `set` (the Chinese set unless given). */
-export function createAppI18n(locale: AppLocale = DEFAULT_LOCALE, set: MessageSchema = zh) {
-  return createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale,
-    // No fallback set: a text missing from the current set shows its key, not another language.
-    fallbackLocale: false,
-    messages: { [locale]: asMessageFunctions(set) },
-    // Keys that are texts themselves are looked up on purpose; keep the console quiet about them.
-    missingWarn: false,
-    fallbackWarn: false,
-  });
+export function createAppI18n(locale: AppLocale = DEFAULT_LOCALE, set: MessageSchema = zh): AppI18n {
+  // No fallback set: a text missing from the current set shows its key, not another language.
+  const sets = new Map<AppLocale, MessageSchema>([[locale, set]]);
+  const current = ref(locale) as Ref<AppLocale>;
+  const t = (key: string) => lookUp(sets.get(current.value), key) ?? key;
+  return {
+    global: {
+      locale: current,
+      get availableLocales() {
+        return [...sets.keys()];
+      },
+      t,
+      te: (key) => lookUp(sets.get(current.value), key) !== undefined,
+      setLocaleMessage: (name, messages) => void sets.set(name, messages),
+    },
+    install(app) {
+      app.config.globalProperties.$t = t;
+    },
+  };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string;
+  }
 }
 
 export const i18n = createAppI18n();
@@ -66,7 +94,7 @@ export const i18n = createAppI18n();
 export async function switchLocale(locale: AppLocale, target = i18n): Promise<void> {
   const global = target.global;
   if (!global.availableLocales.includes(locale)) {
-    global.setLocaleMessage(locale, asMessageFunctions(await loadMessages(locale)));
+    global.setLocaleMessage(locale, await loadMessages(locale));
   }
   global.locale.value = locale;
 }

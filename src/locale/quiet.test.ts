@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
 
-// Installed before the locale module loads: vue-i18n warns while the locale object is created.
+// Installed before the locale module loads, so that anything said while the locale object is created is caught.
 const logged = vi.hoisted(() => {
   const calls: unknown[][] = [];
   for (const level of ['warn', 'error', 'info', 'log'] as const) {
