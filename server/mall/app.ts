@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { standInCors } from '../cors';
 import { Faults, bodySizeLimit } from '../faults';
 import { resetState } from './state';
 import { expireToken } from './auth';
@@ -16,7 +16,7 @@ const MAX_UPLOAD_BODY_BYTES = 6 * 1024 * 1024;
 export function createMallApp(): { app: Hono; faults: Faults } {
   const faults = new Faults();
   const app = new Hono();
-  app.use('*', cors({ origin: (o) => o, allowHeaders: ['*'], exposeHeaders: ['*'], credentials: false }));
+  app.use('*', standInCors());
   // Bodies are small JSON records; only the picture upload carries more (its own check says "5MB").
   const limit = bodySizeLimit(fail);
   const uploadLimit = bodySizeLimit(fail, MAX_UPLOAD_BODY_BYTES);

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
+import { standInCors } from '../cors';
 import { Faults, bodySizeLimit } from '../faults';
 import { paginate } from '../envelope';
 import { healthRoute } from '../health';
@@ -57,7 +57,7 @@ function conversationPath(c: Context): { merId: number } | Response {
 export function createServiceApp(): { app: Hono; faults: Faults } {
   const faults = new Faults();
   const app = new Hono();
-  app.use('*', cors({ origin: (o) => o, allowHeaders: ['*'], exposeHeaders: ['*'] }));
+  app.use('*', standInCors());
   app.use('*', bodySizeLimit(fail));
   healthRoute(app);
   app.post('/__test/reset', (c) => {
