@@ -171,7 +171,7 @@ describe('couponRecaive', () => {
     expect(fakes().feedback.loadingVisible).toBe(false);
   });
 
-  it('shows the time-out after 10 s, and a position that comes later claims nothing', async () => {
+  it('shows the time-out after 10 s, and a position that comes later still claims', async () => {
     vi.useFakeTimers();
     let answer: (p: { latitude: number; longitude: number }) => void = () => {};
     getLocation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -183,10 +183,26 @@ describe('couponRecaive', () => {
     expect(fakes().feedback.lastToast).toEqual({ title: '获取位置超时，请稍后重试', icon: 'none', duration: 2000 });
     expect(fakes().feedback.loadingVisible).toBe(false);
     answer({ latitude: 1, longitude: 2 });
+    await expect(claim).resolves.toBe(true);
+    expect(h.setCouponReceive).toHaveBeenCalledWith({
+      id: 4,
+      userLocation: { province: '广西壮族自治区', city: '南宁市', district: '青秀区' },
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(fakes().feedback.toasts.map((t) => t.title)).toEqual(['获取位置超时，请稍后重试', '优惠券领取成功']);
+    expect(fakes().feedback.loadingVisible).toBe(false);
+  });
+
+  it('stays quiet about a position failure that comes after the time-out', async () => {
+    vi.useFakeTimers();
+    let fail: (e: Error) => void = () => {};
+    getLocation.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const claim = couponRecaive({ id: 4, isLimitArea: true });
+    await vi.advanceTimersByTimeAsync(10000);
+    fail(new Error('定位权限被拒绝'));
     await expect(claim).resolves.toBe(false);
     expect(h.setCouponReceive).not.toHaveBeenCalled();
-    expect(done).not.toHaveBeenCalled();
-    expect(fakes().feedback.toasts).toHaveLength(1);
+    expect(fakes().feedback.toasts.map((t) => t.title)).toEqual(['获取位置超时，请稍后重试']);
   });
 
   it('clears the time-out when the position comes in time', async () => {

@@ -102,7 +102,7 @@ export const LOCATION_TIMEOUT_MS = 10000;
 /**
  * Claims a coupon. A coupon limited to an area is claimed with the shopper's region, found from
  * the device position; when finding it takes longer than 10 s the shopper is told so, and a
- * position that arrives after that claims nothing. Resolves whether the coupon was claimed.
+ * position that still arrives later goes on to the claim. Resolves whether the coupon was claimed.
  */
 export async function couponRecaive(coupon: ClaimableCoupon, onDone?: () => void): Promise<boolean> {
   const feedback = () => platform.feedback;
@@ -119,14 +119,13 @@ export async function couponRecaive(coupon: ClaimableCoupon, onDone?: () => void
     try {
       result = await getUserLocationAndAddress(appConfig.mapKey);
     } catch (error) {
+      // After the time-out the shopper has already been told; a late failure adds nothing.
       if (timedOut) return false;
       clearTimeout(timer);
       feedback().hideLoading();
       toast(failureText(error));
       return false;
     }
-    // The shopper has been told that it failed; a late position must not claim behind their back.
-    if (timedOut) return false;
     clearTimeout(timer);
     const region = result.ad_info ?? {};
     body = {
