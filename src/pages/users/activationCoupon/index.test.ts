@@ -96,7 +96,7 @@ describe('coupon activation page', () => {
     expect(stackPaths()).toEqual([HOME]);
   });
 
-  it('should activate once while the answer is pending', async () => {
+  it('should activate once while the answer is pending and hold the button until the page is left', async () => {
     let answer!: (value: unknown) => void;
     api.cardReceive.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await open({ key: 'VM8888' });
@@ -106,6 +106,24 @@ describe('coupon activation page', () => {
     expect(api.cardReceive).toHaveBeenCalledTimes(1);
     answer({ code: 200, message: 'ok', data: {} });
     await flushPromises();
+    // The tap in the wait before my coupons opens sends the used secret nowhere.
+    await vi.advanceTimersByTimeAsync(1000);
+    await activate();
+    expect(api.cardReceive).toHaveBeenCalledTimes(1);
+    expect(feedback().lastToast).toMatchObject({ title: '激活成功' });
+    expect((view.get('[data-test="submit"]').element as HTMLButtonElement).disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stackPaths()).toEqual([HOME, PATH, MY_COUPONS]);
+    await navigateBack();
+    await flushPromises();
+    await activate();
+    expect(api.cardReceive).toHaveBeenCalledTimes(2);
+  });
+
+  it('should let a refused secret be tried again at once', async () => {
+    api.cardReceive.mockRejectedValueOnce('网络连接失败，请检查网络设置');
+    await open({ key: 'VM8888' });
+    await activate();
     await activate();
     expect(api.cardReceive).toHaveBeenCalledTimes(2);
   });
