@@ -7,6 +7,7 @@ import { aesCbcDecrypt, base64Decode, sha256 } from '@/api/client/cipher';
 import store from '@/store';
 import { issueSession } from '../../server/mall/auth';
 import { useMallStandIn } from './testing/mallStandIn';
+import * as family from './giftCard';
 import {
   GIFT_CARD_RECEIVE_PATH,
   GIFT_ORDER_CONFIRM_PATH,
@@ -146,6 +147,19 @@ describe('the encrypted POST', () => {
       throw new HttpError('network unreachable', 'network', true);
     });
     await expect(sendEncrypted(GIFT_CARD_RECEIVE_PATH, 'k')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('should reach the receive and confirm operations only encrypted', async () => {
+    for (const [name, value] of Object.entries(family)) {
+      if (typeof value !== 'function' || name === 'setRequest') continue;
+      try {
+        await (value as (...args: unknown[]) => unknown)({ key: 'GS-plain', orderNo: 'GO1' });
+      } catch {
+        // only what was sent matters here
+      }
+    }
+    const plain = fakes().http.requests.filter((r) => r.url.endsWith(GIFT_CARD_RECEIVE_PATH) || r.url.endsWith(GIFT_ORDER_CONFIRM_PATH));
+    expect(plain).toEqual([]);
   });
 
   it('should refuse any path but the two encrypted operations, sending nothing', async () => {

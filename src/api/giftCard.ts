@@ -111,11 +111,6 @@ export function getCardMessage(data: { key: string }): Promise<ApiReply<{ messag
   return request.post('gift/card/receive/message', data, NO_AUTH).then(asRecord<{ message: string }>());
 }
 
-/** The plain form of the receive call (the app sends it encrypted through `setRequest`). */
-export function giftCardReceive(data: Record<string, unknown>): Promise<ApiReply<unknown>> {
-  return request.post('gift/card/receive', data, NO_AUTH);
-}
-
 // ---------------------------------------------------------------------------------------------
 // A card's goods given to a friend, and gift orders
 
@@ -124,21 +119,12 @@ export function setOrderShare(data: { orderDetails: { attrValueId: number; produ
   return request.post('order/pre/share/product', data).then(asRecord<{ orderNo: string }>((d) => hasText(d.orderNo)));
 }
 
-export function shareProduct(data: Record<string, unknown>): Promise<ApiReply<unknown>> {
-  return request.post('gift/card/share/product', data);
-}
-
 export function getOrderLoad(preOrderNo: string): Promise<ApiReply<SharePreOrder>> {
   return guard(() => request.get('order/load/pre/share/' + segment(preOrderNo))).then(asRecord<SharePreOrder>((d) => hasList(d.productInfo)));
 }
 
 export function getOrderView(data: { key: string }): Promise<ApiReply<GiftOrderView>> {
   return request.post('gift/card/order/view', data).then(asRecord<GiftOrderView>());
-}
-
-/** The plain form of the confirm call (the app sends it encrypted through `setRequest`). */
-export function getCardConfirm(data: Record<string, unknown>): Promise<ApiReply<unknown>> {
-  return request.post('gift/card/order/confirm', data, NO_AUTH);
 }
 
 /** The freight of exchanging a gift order for an address: `data.payPrice`. */
