@@ -1,19 +1,20 @@
 /**
  * Scrolling the coupon centre to its end (not a test): the longest main-thread task while the
  * coupon centre (`pages/activity/couponList/index`, pages of 15) pages from its first screen to
- * its 300th coupon, a screen-end scroll at a time, in Chromium with a 4× CPU slowdown, beside the
- * reference page (a bare Vue + Vant list of cells, scrolled to its 200th cell), each run in turn,
+ * its 1,500th coupon (or `--coupons=N`), a screen-end scroll at a time, in Chromium with a 4× CPU
+ * slowdown, beside the reference page (a bare Vue + Vant list of cells, scrolled to its 200th cell), each run in turn,
  * the same number of times, in the same browser.
  *
- * The mall server is answered inside the browser (Playwright routes) with 300 synthetic coupons
+ * The mall server is answered inside the browser (Playwright routes) with synthetic coupons
  * of every kind and state, half of them with three product pictures, so the figure measures the
  * page alone. Long tasks come from a PerformanceObserver of type 'longtask' (tasks of 50 ms and
  * more); the longest task of the page's main thread in a Chromium trace of the same stretch gives
  * the figure below 50 ms, and the longest gap between two animation frames is printed beside it.
- * Budget: no task over 50 ms in any run; a missed budget is printed as "over budget", and the run
- * ends with 0 all the same.
+ * What a further page costs on the first pages and on the last is printed too. Budget: no task
+ * over 50 ms in any run, and the last pages cost what the first did; a missed budget is printed
+ * as "over budget", and the run ends with 0 all the same.
  *
- *   npm run bench:coupons [-- --runs=N]
+ *   npm run bench:coupons [-- --runs=N] [-- --coupons=N]
  *   BENCH_TRACE_OUT=file keeps the Chromium trace of the last run; the ports as in the other
  *   benchmarks (BENCH_APP_PORT, BENCH_REFERENCE_PORT, …; spare ones when unset).
  */
@@ -24,9 +25,9 @@ import { startBenchServers, type BenchServers } from './lib/servers';
 import { SHOWN_PAGE, printScrollFigures, scrollThrough, waitForItems, type ScrollRun } from './lib/scrollBench';
 
 const BUDGET_MS = 50;
-const COUPONS = 300;
-const REFERENCE_CELLS = 200;
 const option = (name: string) => process.argv.slice(2).find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const COUPONS = Math.max(15, Number(option('coupons') ?? 1500));
+const REFERENCE_CELLS = 200;
 const runs = Math.max(1, Number(option('runs') ?? 3));
 
 type ListSide = 'reference' | 'coupon centre';
@@ -67,7 +68,7 @@ function coupon(id: number) {
   };
 }
 
-/** The mall server, answered in the browser: 300 coupons in pages of the asked size, everything else empty. */
+/** The mall server, answered in the browser: the coupons in pages of the asked size, everything else empty. */
 async function answer(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   const path = url.pathname.replace(/^.*\/api\/front\//, '');

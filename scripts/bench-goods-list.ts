@@ -1,6 +1,6 @@
 /**
- * Scrolling through 200 products (not a test): the longest main-thread task while a list pages
- * from its first screen to its 200th product, a screen-end scroll at a time, in Chromium with a
+ * Scrolling through 1,000 products (not a test): the longest main-thread task while a list pages
+ * from its first screen to its 1,000th product (or `--products=N`), a screen-end scroll at a time, in Chromium with a
  * 4× CPU slowdown, for
  *  - the goods list (`pages/goods/goods_list/index`, pages of 20, the waterfall layout or with
  *    --layout=rows the one-a-row layout),
@@ -12,10 +12,11 @@
  * the figure measures the pages alone. Long tasks come from a PerformanceObserver of type
  * 'longtask' (tasks of 50 ms and more); the longest task of the page's main thread in a Chromium
  * trace of the same stretch gives the figure below 50 ms, and the longest gap between two
- * animation frames is printed beside it. Budget: no task over 50 ms in any run; a missed budget
- * is printed as "over budget", and the run ends with 0 all the same.
+ * animation frames is printed beside it, and what a further page costs on the first pages and on
+ * the last. Budget: no task over 50 ms in any run, and the last pages cost what the first did; a
+ * missed budget is printed as "over budget", and the run ends with 0 all the same.
  *
- *   npm run bench:goods-list [-- --layout=rows] [-- --runs=N]
+ *   npm run bench:goods-list [-- --layout=rows] [-- --runs=N] [-- --products=N]
  *   BENCH_TRACE_OUT=prefix keeps the Chromium trace of each side's last run as prefix-<side>.json; the ports as in the other
  *   benchmarks (BENCH_APP_PORT, BENCH_REFERENCE_PORT, …; spare ones when unset).
  */
@@ -26,8 +27,8 @@ import { startBenchServers, type BenchServers } from './lib/servers';
 import { SHOWN_PAGE, printScrollFigures, scrollThrough, waitForItems, type ScrollRun } from './lib/scrollBench';
 
 const BUDGET_MS = 50;
-const PRODUCTS = 200;
 const option = (name: string) => process.argv.slice(2).find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const PRODUCTS = Math.max(20, Number(option('products') ?? 1000));
 const layout = option('layout') === 'rows' ? 'rows' : 'waterfall';
 const runs = Math.max(1, Number(option('runs') ?? 3));
 

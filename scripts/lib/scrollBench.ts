@@ -30,6 +30,8 @@ export interface ScrollRun {
   frameGap: number;
   /** Longest main-thread task of the trace. */
   traced: number;
+  /** Each further page: ms from the scroll to the frame that shows its items. */
+  steps: number[];
 }
 
 export function countItems(page: Page, list: ScrollList): Promise<number> {
@@ -67,11 +69,25 @@ export async function scrollThrough(browser: Browser, page: Page, list: ScrollLi
     requestAnimationFrame(frame);
   })()`);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
+  const steps: number[] = [];
+  const maxScrolls = Math.max(60, target);
   for (let guard = 0; (await countItems(page, list)) < target; guard++) {
-    if (guard > 60) throw new Error(`${label}: only ${await countItems(page, list)} of ${target} items after 60 scrolls`);
+    if (guard > maxScrolls) throw new Error(`${label}: only ${await countItems(page, list)} of ${target} items after ${maxScrolls} scrolls`);
     const before = await countItems(page, list);
-    await page.evaluate((selector) => document.querySelector(selector)?.scrollTo({ top: document.querySelector(selector)?.scrollHeight ?? 0 }), list.scroller);
-    await waitForItems(page, list, Math.min(target, before + 1));
+    // From the scroll to the frame that shows more items: what one further page costs the page.
+    const step = await page.evaluate<number>(`new Promise((resolve) => {
+      const start = performance.now();
+      const box = document.querySelector(${JSON.stringify(list.scroller)});
+      if (box) box.scrollTo({ top: box.scrollHeight });
+      const check = () => {
+        if (document.querySelectorAll(${JSON.stringify(list.items)}).length >= ${Math.min(target, before + 1)}) resolve(performance.now() - start);
+        else if (performance.now() - start > 30000) resolve(Number.NaN);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })`);
+    if (Number.isNaN(step)) throw new Error(`only ${await countItems(page, list)} of ${Math.min(target, before + 1)} items drawn`);
+    if (step > 0) steps.push(step);
   }
   await page.waitForTimeout(500);
   const observed = await page.evaluate<{ longest: number; longTasks: number; frameGap: number }>(`(() => {
@@ -81,10 +97,12 @@ export async function scrollThrough(browser: Browser, page: Page, list: ScrollLi
   })()`);
   const trace = await browser.stopTracing();
   if (traceFile) writeFileSync(traceFile, trace);
-  return { ...observed, traced: longestTraceTask(trace) };
+  return { ...observed, traced: longestTraceTask(trace), steps };
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+/** The last pages may cost this much more than the first before the list counts as growing. */
+const FLAT_RATIO = 1.5;
 
 /** One line per side: the longest task's median and worst, long tasks, frame gap, ratio and budget. */
 export function printScrollFigures<S extends string>(results: Record<S, ScrollRun[]>, sides: readonly S[], reference: S, budgetMs: number): void {
@@ -99,5 +117,24 @@ export function printScrollFigures<S extends string>(results: Record<S, ScrollRu
     const ratio = side === reference ? '' : ` | app/reference ${(traced.median / base.median).toFixed(2)}×`;
     const verdict = side === reference ? '' : ` | budget ≤ ${budgetMs} ms in every run: ${worst <= budgetMs ? 'within' : 'over budget'}`;
     console.log(`${side.padEnd(width)} longest task median ${ms(traced.median)}, worst ${ms(worst)}; long tasks (≥ 50 ms) ${longTasks}; longest frame gap ${ms(frameGap)}${ratio}${verdict}`);
+    const growth = pageCostGrowth(list);
+    if (growth) {
+      const flat = growth.last <= FLAT_RATIO * growth.first ? 'flat' : 'over budget';
+      console.log(`${''.padEnd(width)} a further page drawn in: first pages ${ms(growth.first)}, last pages ${ms(growth.last)} (last/first ${(growth.last / growth.first).toFixed(2)}×; budget ≤ ${FLAT_RATIO}×: ${flat})`);
+    }
   }
+}
+
+/** Medians of the first and the last fifth of the further pages over all runs: flat when the list grows linearly. */
+export function pageCostGrowth(runs: readonly ScrollRun[]): { first: number; last: number } | null {
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  for (const run of runs) {
+    const fifth = Math.max(1, Math.floor(run.steps.length / 5));
+    if (run.steps.length < 2) continue;
+    firsts.push(...run.steps.slice(0, fifth));
+    lasts.push(...run.steps.slice(-fifth));
+  }
+  if (!firsts.length) return null;
+  return { first: stats(firsts).median, last: stats(lasts).median };
 }
