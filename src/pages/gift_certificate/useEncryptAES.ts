@@ -5,8 +5,11 @@
  * or logged.
  */
 import { ref } from 'vue';
-import { encryptedCallSucceeded, giftCardCipher, setRequest } from '@/api/giftCard';
+import { CIPHER_SETTINGS_MISSING, encryptedCallSucceeded, giftCardCipher, setRequest } from '@/api/giftCard';
 import { messageText } from '@/utils/util';
+
+/** Shown after "领取失败: " when the reply gives no reason. */
+const NO_REASON = '服务器正在开小差';
 
 export function useEncryptAES() {
   const currentTime = ref('');
@@ -19,13 +22,20 @@ export function useEncryptAES() {
 
   /**
    * Sends `text` encrypted to one of the two encrypted paths. Resolves {ok, message} from the
-   * reply's body; rejects only when no reply came.
+   * reply's body (its `message`, else its `msg`, else a fixed text), or with the settings' text
+   * when the build cannot encrypt; rejects only when no reply came.
    */
   async function send(path: string, text: string): Promise<{ ok: boolean; message: string }> {
-    const cipherText = encryptAES(text);
+    let cipherText: string;
+    try {
+      cipherText = encryptAES(text);
+    } catch {
+      return { ok: false, message: CIPHER_SETTINGS_MISSING };
+    }
     const response = await setRequest(path, cipherText, currentTime.value);
-    const body = response.data as { message?: unknown } | undefined;
-    return { ok: encryptedCallSucceeded(response), message: messageText(body?.message) };
+    if (encryptedCallSucceeded(response)) return { ok: true, message: '' };
+    const body = response.data;
+    return { ok: false, message: (body !== null && typeof body === 'object' && messageText(body)) || NO_REASON };
   }
 
   return { currentTime, encryptAES, send };
