@@ -80,6 +80,7 @@ describe('giving page', () => {
     expect(view.get('[data-test="count"]').text()).toBe('7/200');
     await view.get('[data-test="greeting"]').setValue('祝你快乐');
     await tap('send');
+    expect(fakes().feedback.lastToast).toMatchObject({ title: '分享成功', icon: 'success' });
     await tap('send');
     expect(mall.sent('POST gift/card/share')).toEqual([{ id: '807', message: '祝你快乐' }]);
     const link = `${SITE}/pages/gift_certificate/giveCard/giveCard?type=card&id=807&share=1&key=KEY1&currentTime=`;
@@ -87,6 +88,48 @@ describe('giving page', () => {
       [link, '祝你快乐', 'WXSceneSession'],
       [link, '祝你快乐', 'WXSceneSession'],
     ]);
+  });
+
+  it('should send one card share for fast taps, with the button held meanwhile', async () => {
+    const pending = held();
+    mall.on('POST gift/card/share', () => pending.promise);
+    await open({ type: 'card', id: '807' });
+    await tap('send');
+    expect((view.get('[data-test="send"]').element as HTMLButtonElement).disabled).toBe(true);
+    await tap('send');
+    pending.release('KEY1');
+    await flushPromises();
+    expect(mall.sent('POST gift/card/share')).toHaveLength(1);
+    expect(shared()).toHaveLength(1);
+    expect((view.get('[data-test="send"]').element as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('should ask for a greeting before sharing with an empty one', async () => {
+    await open({ type: 'card', id: '807' });
+    await view.get('[data-test="greeting"]').setValue('  ');
+    await tap('send');
+    expect(fakes().feedback.lastToast).toMatchObject({ title: '请输入祝福语', icon: 'none' });
+    expect(mall.sent('POST gift/card/share')).toHaveLength(0);
+    expect(shared()).toHaveLength(0);
+  });
+
+  it('should encode a share key holding "%", "&", "=" and "#" as one value, which the friend\'s page reads back whole', async () => {
+    const key = 'K%1&x=#2';
+    mall.on('POST gift/card/share', () => key);
+    await open({ type: 'card', id: '807' });
+    await tap('send');
+    const href = shared()[0]!.href;
+    expect(href).toBe(`${SITE}${PATH}?type=card&id=807&share=1&key=K%251%26x%3D%232&currentTime=`);
+    await navigateTo(href.slice(SITE.length));
+    await flushPromises();
+    expect(mall.sent('POST gift/card/receive/message')).toEqual([{ key }]);
+  });
+
+  it('should encode the goods link\'s order number', async () => {
+    mall.on('POST order/create', () => ({ orderNo: 'GO#1&2', payPrice: '0.00' }));
+    await open({ type: 'order', id: '802', orderNo: 'PS1' });
+    await tap('send');
+    expect(shared()[0]!.href).toBe(`${SITE}/pages/gift_certificate/cardOrder/cardOrder?type=order&id=802&orderNo=GO%231%262`);
   });
 
   it('a refused card share should show the server text', async () => {
@@ -131,6 +174,7 @@ describe('giving page', () => {
     expect(greeting().value).toBe('新年快乐');
     expect(greeting().readOnly).toBe(true);
     expect(view.find('[data-test="another"]').exists()).toBe(false);
+    expect(view.get('[data-test="send"]').text()).toBe('发送祝福');
     await tap('receive');
     expect(fakes().feedback.lastToast?.title).toBe('领取失败: 该礼品卡已被他人领取');
     mall.on('POST gift/card/receive', () => reply(200, 'ok'));
@@ -139,8 +183,29 @@ describe('giving page', () => {
     expect(call.headers.currentTime).toMatch(/^\d{13}$/);
     expect(call.data.key).not.toContain('KEY1');
     expect(fakes().feedback.lastToast).toMatchObject({ title: '领取成功', icon: 'success' });
+    expect(view.get('[data-test="send"]').text()).toBe('发送祝福');
     await tap('use');
     expect(stackPaths().at(-1)).toBe('/pages/gift_certificate/card_package/index');
+  });
+
+  it('"确认领取" should send once while the reply is pending, and after no reply at all stay for another try', async () => {
+    const pending = held();
+    mall.on('POST gift/card/receive', () => pending.promise);
+    await open({ type: 'card', id: '807', share: '1', key: 'KEY1' });
+    await tap('receive');
+    expect((view.get('[data-test="receive"]').element as HTMLButtonElement).disabled).toBe(true);
+    await tap('receive');
+    expect(mall.sent('POST gift/card/receive')).toHaveLength(1);
+    const toasts = fakes().feedback.toasts.length;
+    pending.fail('socket hang up');
+    await flushPromises();
+    // No reply: nothing to tell, the button is there again.
+    expect(fakes().feedback.toasts).toHaveLength(toasts);
+    expect((view.get('[data-test="receive"]').element as HTMLButtonElement).disabled).toBe(false);
+    mall.on('POST gift/card/receive', () => reply(200, 'ok'));
+    await tap('receive');
+    expect(mall.sent('POST gift/card/receive')).toHaveLength(2);
+    expect(view.find('[data-test="use"]').exists()).toBe(true);
   });
 
   it('signed out, "确认领取" should offer sign-in and send nothing', async () => {

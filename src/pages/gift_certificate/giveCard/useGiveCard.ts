@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { navigateBack, redirectTo } from '@/platform/router';
+import { buildUrl, navigateBack, redirectTo } from '@/platform/router';
 import store from '@/store';
 import { GIFT_CARD_RECEIVE_PATH, cardCancel, getCardDetail, getCardMessage, getDetail, getOrderLoad, giftCard, type GiftCard, type SharePreOrder } from '@/api/giftCard';
 import { orderCreate, shopStreetSwitch, type OrderMerchantRequest } from '@/api/order';
@@ -21,6 +21,7 @@ export const GIVE_PATH = '/pages/gift_certificate/giveCard/giveCard';
 export const GIFT_ORDER_PATH = '/pages/gift_certificate/cardOrder/cardOrder';
 const NOT_SHAREABLE = '该礼卡不在可分享状态';
 const ORDER_FAILED = '订单创建失败';
+const GREETING_MISSING = '请输入祝福语';
 
 export interface ShareRecord {
   id?: number | string;
@@ -113,7 +114,8 @@ export function useGiveCard() {
     if (type === 'card') {
       try {
         const { data: key } = await giftCard({ id, message: content.value });
-        linkPath.value = `${GIVE_PATH}?type=card&id=${id}&share=1&key=${key}&currentTime=${cipher.currentTime.value}`;
+        // Each value encoded, so that a key holding "%", "&" or "#" reaches the friend whole.
+        linkPath.value = buildUrl(GIVE_PATH, { type: 'card', id, share: 1, key, currentTime: cipher.currentTime.value });
       } catch (error) {
         Tips({ title: messageText(error) || NOT_SHAREABLE });
         return null;
@@ -134,7 +136,7 @@ export function useGiveCard() {
           addressId: 0,
         });
         q.value.orderNo = data.orderNo;
-        linkPath.value = `${GIFT_ORDER_PATH}?type=order&id=${id}&orderNo=${data.orderNo}`;
+        linkPath.value = buildUrl(GIFT_ORDER_PATH, { type: 'order', id, orderNo: data.orderNo });
       } catch (error) {
         Tips({ title: messageText(error) || ORDER_FAILED });
         return null;
@@ -146,12 +148,15 @@ export function useGiveCard() {
   async function sendBlessing(): Promise<void> {
     if (!store.getters.isLogin) return void toLogin();
     if (busy.value) return;
+    // The greeting is the shared link's title, which WeChat will not share empty.
+    if (!content.value.trim()) return Tips({ title: GREETING_MISSING });
     busy.value = true;
     try {
       const path = await makeLink();
       if (!path) return;
       try {
         await platform.share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, href: siteUrl.value + path, title: content.value, summary: '' });
+        Tips({ title: '分享成功', icon: 'success' });
       } catch {
         Tips({ title: '分享失败', duration: 2000 });
       }
