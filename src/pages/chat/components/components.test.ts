@@ -165,8 +165,14 @@ describe('chatInputBar', () => {
   const bar = () => mount(chatInputBar, { attachTo: document.body });
 
   it('should offer the 44 emoji in their order', async () => {
-    expect(EMOJI_LIST).toHaveLength(44);
-    expect([EMOJI_LIST[0], EMOJI_LIST[40], EMOJI_LIST[43]]).toEqual(['\u{1F60A}', '\u270C\uFE0F', '\u{1F47B}']);
+    // Code points of each, the victory hand with its emoji presentation selector.
+    const codePoints = (emoji: string) => [...emoji].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' ');
+    expect(EMOJI_LIST.map(codePoints)).toEqual([
+      '1F60A', '1F601', '1F600', '1F603', '1F623', '1F61E', '1F629', '1F62B', '1F632', '1F61F', '1F626',
+      '1F61C', '1F633', '1F60B', '1F625', '1F630', '1F920', '1F60E', '1F607', '1F609', '1F62D', '1F608',
+      '1F615', '1F60F', '1F618', '1F624', '1F621', '1F605', '1F62C', '1F63A', '1F63B', '1F63D', '1F63C',
+      '1F648', '1F649', '1F64A', '1F525', '1F44D', '1F44E', '1F44C', '270C FE0F', '1F64F', '1F4AA', '1F47B',
+    ]);
   });
 
   it('should send nothing while the text is empty, then send the text and empty the field', async () => {
