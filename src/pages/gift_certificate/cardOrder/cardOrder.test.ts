@@ -108,6 +108,25 @@ describe('gift order page', () => {
     expect(button('确认兑换')).toBeDefined();
   });
 
+  it('"确认领取" should send once while the reply is pending, and after no reply at all stay for another try', async () => {
+    status = 7;
+    const pending = held();
+    mall.on('POST gift/card/order/confirm', () => pending.promise);
+    await open({ type: 'order', id: '802', orderNo: 'GO1' });
+    await tap('确认领取');
+    expect(button('确认领取')!.attributes('disabled')).toBeDefined();
+    await tap('确认领取');
+    expect(mall.sent('POST gift/card/order/confirm')).toHaveLength(1);
+    const toasts = fakes().feedback.toasts.length;
+    pending.fail('socket hang up');
+    await flushPromises();
+    expect(fakes().feedback.toasts).toHaveLength(toasts);
+    expect(button('确认领取')!.attributes('disabled')).toBeUndefined();
+    mall.on('POST gift/card/order/confirm', () => reply(200, 'ok'));
+    await tap('确认领取');
+    expect(mall.sent('POST gift/card/order/confirm')).toHaveLength(2);
+  });
+
   it('cancelling the exchange asks first, then goes to the me tab after 1.5 s', async () => {
     mall.on('POST gift/card/order/cancel/GO1', () => reply(200, '取消成功', '取消成功'));
     await open({ orderNo: 'GO1' });

@@ -5,7 +5,7 @@ import { mountRouter, stackPaths } from '@/platform/router/testing';
 import { buildUrl, getCurrentPages, navigateTo, reLaunch, type QueryInput } from '@/platform/router';
 import { fakes } from '@/platform/testing';
 import store from '@/store';
-import { reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './getCard.vue';
 
 const gate = vi.hoisted(() => ({ toLogin: vi.fn() }));
@@ -105,6 +105,23 @@ describe('receiving page', () => {
     await linkButton!.trigger('click');
     await flushPromises();
     expect(stackPaths().at(-1)).toBe(next);
+  });
+
+  it('"确认" should activate once while the answer is pending, and again after a failure', async () => {
+    const pending = held();
+    mall.on('GET gift/card/active/GIFT-1', () => pending.promise);
+    await open();
+    await view.get('[data-test="secret"]').setValue('GIFT-1');
+    await view.get('form').trigger('submit');
+    await view.get('form').trigger('submit');
+    await flushPromises();
+    const activations = () => mall.calls.filter((c) => c.op === 'GET gift/card/active/GIFT-1');
+    expect(activations()).toHaveLength(1);
+    pending.release(reply(400, '该卡密已被激活'));
+    await wait(10);
+    await view.get('form').trigger('submit');
+    await flushPromises();
+    expect(activations()).toHaveLength(2);
   });
 
   it('should ask for a secret, and keep a refused one with its text 10 ms later', async () => {

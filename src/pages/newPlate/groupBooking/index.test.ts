@@ -308,6 +308,19 @@ describe('leaving and sharing', () => {
     expect(topRoute()).toBe(LIST.slice(1));
   });
 
+  it('should send one leave while it is pending, and allow another after it failed', async () => {
+    let refuse!: (error: Error) => void;
+    vi.mocked(postCombinationRemove).mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const { page } = await openTeam();
+    await tap(page, 'leave');
+    await tap(page, 'leave');
+    expect(postCombinationRemove).toHaveBeenCalledTimes(1);
+    refuse(new Error('网络连接失败，请检查网络设置'));
+    await flushPromises();
+    await tap(page, 'leave');
+    expect(postCombinationRemove).toHaveBeenCalledTimes(2);
+  });
+
   it('should stay with its state when leaving fails', async () => {
     vi.mocked(postCombinationRemove).mockImplementation(() => Promise.reject(new Error('该团已结束，无法取消')));
     const { page } = await openTeam();

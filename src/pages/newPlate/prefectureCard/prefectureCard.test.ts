@@ -5,7 +5,7 @@ import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testin
 import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { fakes } from '@/platform/testing';
 import store from '@/store';
-import { useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './prefectureCard.vue';
 
 enableAutoUnmount(afterEach);
@@ -68,6 +68,26 @@ describe('gift-card zone', () => {
     expect(mall.sent(PRE)).toEqual([expect.objectContaining({ preOrderType: 'giftCard', userCardId: 803, orderDetails: [{ attrValueId: 20, productNum: 1, productId: 200 }] })]);
     expect(stackPaths().at(-1)).toBe('/pages/goods/order_confirm/index');
     expect(getCurrentPages().at(-1)?.query).toEqual({ orderNo: 'PRE9', cardId: '803' });
+  });
+
+  it('should create one pre-order while one is pending, and allow another after a failure', async () => {
+    const pending = held();
+    mall.on(PRE, () => pending.promise);
+    await open();
+    await choose(0);
+    await redeem().trigger('click');
+    await flushPromises();
+    expect(redeem().attributes('disabled')).toBeDefined();
+    await redeem().trigger('click');
+    await flushPromises();
+    expect(mall.sent(PRE)).toHaveLength(1);
+    pending.release(reply(400, '礼品卡已失效'));
+    await flushPromises();
+    expect(redeem().attributes('disabled')).toBeUndefined();
+    mall.on(PRE, () => ({ orderNo: 'PRE9' }));
+    await redeem().trigger('click');
+    await flushPromises();
+    expect(mall.sent(PRE)).toHaveLength(2);
   });
 
   it('with nothing chosen should say so and create nothing', async () => {
