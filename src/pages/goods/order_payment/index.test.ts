@@ -215,6 +215,26 @@ describe('the balance', () => {
     expect(toasts().at(-1)).toBe('验证码错误或已过期');
   });
 
+  it('should close the keypad at the success answer and pay nothing more, whatever is typed or tapped before the relaunch', async () => {
+    replies['order/pay'] = () => ok({ priceIsZero: false, payType: 'yue', orderNo: ORDER });
+    await open();
+    await choose('yue');
+    await pay();
+    await typeCode('123456');
+    expect(paySent()).toHaveLength(1);
+    expect(page().vm.cashier.codeShown.value).toBe(false);
+    // a corrected last digit, then a tap on the button, within the second before the relaunch
+    page().vm.cashier.onBackspace();
+    await typeCode('7');
+    await settle(600);
+    await pay();
+    expect(paySent()).toHaveLength(1);
+    expect(sent('order/pay/yue/code')).toHaveLength(1);
+    expect(page().vm.cashier.codeShown.value).toBe(false);
+    await settle(400);
+    expect(stack()).toEqual([[RESULT, { order_id: ORDER, status: '1' }]]);
+  });
+
   it('should take nothing past six digits and ignore a backspace on an empty code', async () => {
     replies['order/pay'] = () => refused('验证码错误或已过期');
     await open();

@@ -90,19 +90,39 @@ describe('the cashier entered from outside', () => {
     expect(tokenOf(sent('order/pay')[0]!)).toBe('tok-session');
   });
 
-  it('should pay nothing under the session open before the link while its sign-in is under way', async () => {
+  it('should show the methods from the start but pay nothing under the session open before the link, saying that the sign-in is under way', async () => {
     store.commit('LOGIN', { token: 'tok-earlier' });
     let answer: (reply: Reply) => void = () => undefined;
     replies['login/routine'] = () => new Promise<Reply>((resolve) => (answer = resolve));
     await open({ orderNo: ORDER, payPrice: '59.90', token: LINK_TOKEN });
+    expect(page().findAll('.cashier__method')).toHaveLength(2);
     await pay();
     expect(sent('order/pay')).toHaveLength(0);
-    expect(sent('order/pay/config')).toHaveLength(0);
+    expect(toasts()).toEqual(['正在登录，请稍后再支付']);
     expect(page().find('[data-test="pay"]').attributes('aria-disabled')).toBe('true');
+    replies['order/pay/config'] = () => ok({ payWechatOpen: true, yuePayStatus: true, aliPayStatus: false, kestrinPayStatus: false, userBalance: '30' });
     answer(ok({ type: 'login', token: 'tok-session', id: 1001 }));
     await settle();
+    // the methods again, with the balance of the link's shopper
+    expect(sent('order/pay/config').map(tokenOf)).toEqual(['tok-earlier', 'tok-session']);
+    expect(page().find('[data-test="balance"]').text()).toBe('30.00');
     await pay();
     expect(sent('order/pay').map(tokenOf)).toEqual(['tok-session']);
+  });
+
+  // A refused token drops the session the methods were asked under: they do not show.
+  it.each<[string, () => void, number]>([
+    ['an answer that is not a sign-in', () => (replies['login/routine'] = () => ok({ type: 'register', key: 'bind-1', token: '' })), 2],
+    ['no sign-in code from the phone', () => (fakes().oauth.answers.getLoginCode = new PlatformError('当前环境不支持', 'unsupported')), 2],
+    ['a refused token', () => (replies['login/routine'] = () => ({ code: 400, message: '登录信息已失效，请重新打开链接', data: null })), 0],
+  ])('should say why nothing can be paid after %s', async (_name, end, methods) => {
+    store.commit('LOGIN', { token: 'tok-earlier' });
+    end();
+    await open({ orderNo: ORDER, payPrice: '59.90', token: LINK_TOKEN });
+    expect(page().findAll('.cashier__method')).toHaveLength(methods);
+    await pay();
+    expect(toasts().at(-1)).toBe('未能登录，请重新打开支付链接');
+    expect(sent('order/pay')).toHaveLength(0);
   });
 
   it('should send the sign-in without a token for a link that has none, and stay signed out when the answer is not a sign-in', async () => {

@@ -5,8 +5,10 @@
  * payment-result page. Both cashier pages (the app's own and the one entered from an outside
  * link) run on this.
  *
- * One pay call at a time: `paying` holds from the call until its answer, whatever the answer,
- * so a retyped sixth code digit or a second tap sends nothing while one is under way. Delayed
+ * One pay call at a time, and none after a successful one: `payState` is "paying" from the call
+ * until its answer and "paid" from a successful answer on (the code popup closes, the keypad and
+ * the button do nothing), so a retyped sixth code digit or a second tap sends no second payment.
+ * An answer the cashier cannot follow ends as a failed call and gives the button back. Delayed
  * navigations are bound to the page: a shopper who has left meanwhile is not taken anywhere.
  */
 import { ref } from 'vue';
@@ -18,6 +20,7 @@ import { orderPay, orderPayYueCode, wechatQueryPayResult } from '@/api/order';
 import type { PayReply } from '@/api/user';
 import { BAD_REPLY } from '@/api/reply';
 import { appConfig } from '@/config/app';
+import { isCurrentSession, sessionId } from '@/session';
 import type { PayMethod } from '@/config/payMethods';
 import { wechatOrderInfo } from '@/domain/payment';
 import { usePageTimers } from '@/composables/timers';
@@ -112,9 +115,12 @@ function go(open: (url: string) => Promise<unknown>, url: string): void {
   open(url).catch((error) => console.warn('payment result page not opened', url, error));
 }
 
+/** Where the one payment of the page stands. */
+export type PayState = 'idle' | 'paying' | 'paid';
+
 export interface CashierOptions {
-  /** Whether a payment may start (the outside cashier waits for its sign-in). */
-  canPay?: () => boolean;
+  /** Why a payment may not start yet (the outside cashier waits for its sign-in); null when it may. */
+  payBlocker?: () => string | null;
 }
 
 export function useCashier(options: CashierOptions = {}) {
@@ -133,8 +139,7 @@ export function useCashier(options: CashierOptions = {}) {
   const orderNo = ref('');
   /** The balance code popup is open. */
   const codeShown = ref(false);
-  /** A pay call is under way. */
-  const paying = ref(false);
+  const payState = ref<PayState>('idle');
 
   let loading = false;
   function showLoading(): void {
@@ -159,8 +164,12 @@ export function useCashier(options: CashierOptions = {}) {
   }
 
   async function payConfig(): Promise<void> {
+    // Methods asked for under a session that has ended since (the outside cashier's sign-in came,
+    // or dropped it) are not that shopper's: their answer shows nothing.
+    const session = sessionId();
     platform.feedback.hideLoading();
     const methods: unknown = await store.dispatch('getPayConfig');
+    if (!isCurrentSession(session)) return;
     cartArr.value = Array.isArray(methods) ? (methods as PayMethod[]) : [];
     const first = cartArr.value[0];
     if (!first) {
@@ -202,8 +211,12 @@ export function useCashier(options: CashierOptions = {}) {
   }
 
   function pressPay(): void {
-    if (!isEine.value || paying.value) return;
-    if (options.canPay && !options.canPay()) return;
+    if (!isEine.value || payState.value !== 'idle') return;
+    const blocker = options.payBlocker?.() ?? null;
+    if (blocker) {
+      Tips({ title: blocker });
+      return;
+    }
     isEine.value = false;
     const method = payType.value;
     if (!method) {
@@ -235,17 +248,19 @@ export function useCashier(options: CashierOptions = {}) {
 
   function valChange(digit: string | number): void {
     const key = String(digit);
-    if (!/^\d$/.test(key) || verifyCode.value.length >= CODE_LENGTH) return;
+    if (payState.value !== 'idle' || !/^\d$/.test(key) || verifyCode.value.length >= CODE_LENGTH) return;
     verifyCode.value += key;
     if (verifyCode.value.length === CODE_LENGTH) void orderPayCode();
   }
 
   function onBackspace(): void {
+    if (payState.value !== 'idle') return;
     verifyCode.value = verifyCode.value.slice(0, -1);
   }
 
   /** A failed pay call, or an answer the cashier cannot follow: everything back to the start. */
   function payFailed(reason: unknown): void {
+    payState.value = 'idle';
     hideLoading();
     close();
     isEine.value = true;
@@ -254,8 +269,8 @@ export function useCashier(options: CashierOptions = {}) {
   }
 
   async function orderPayCode(): Promise<void> {
-    if (paying.value) return;
-    paying.value = true;
+    if (payState.value !== 'idle') return;
+    payState.value = 'paying';
     showLoading();
     const method = payType.value;
     const no = orderNo.value;
@@ -272,12 +287,13 @@ export function useCashier(options: CashierOptions = {}) {
         })
       ).data;
     } catch (reason) {
-      paying.value = false;
       payFailed(reason);
       return;
     }
-    paying.value = false;
+    // Paid, or handed to the way the payment goes on: nothing on this page pays again.
+    payState.value = 'paid';
     isEine.value = false;
+    close();
     follow(reply, method, no, resultPath);
   }
 
@@ -425,7 +441,7 @@ export function useCashier(options: CashierOptions = {}) {
     payPrice,
     orderNo,
     codeShown,
-    paying,
+    payState,
     load,
     payConfig,
     payItem: Debounce(chooseMethod),
