@@ -43,6 +43,30 @@ describe('cleanHtml', () => {
   });
 
   it.each([
+    // computed or negative: a margin that pulls the text over the page
+    ['margin-top: calc(1px*-3000); color: red', 'color: red'],
+    ['margin: calc(0px - var(--x,3000px)); color: red', 'color: red'],
+    ['margin-left: -2em; padding: 0 -1px; margin: max(-100vh, 0px)', ''],
+    // past a screen: a text pushed far down, or a word that fills a screen
+    ['padding-top: 20000px; padding-bottom: 120vh; margin-bottom: 200%; font-size: 300px; font: bold 300px serif', ''],
+    ['font-size: 40em; font-size: 1000%; margin: 1e5px; padding: 9999rpx', ''],
+    // what editors write stays as it came
+    [
+      'margin: 0 auto; padding: 10px 15px; margin-top: 1em; padding-left: 2em; font-size: 14px; font-size: 16pt !important; font-size: x-large; font-size: 120%; font: italic 700 14px/1.5 "PingFang SC", sans-serif; margin: 0',
+      'margin: 0 auto; padding: 10px 15px; margin-top: 1em; padding-left: 2em; font-size: 14px; font-size: 16pt !important; font-size: x-large; font-size: 120%; font: italic 700 14px/1.5 "PingFang SC", sans-serif; margin: 0',
+    ],
+  ])('should bound margins, paddings and font sizes: cleanStyle(%j) keeps %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept);
+  });
+
+  it('should drop image maps, whose links would leave the app, and <base>', () => {
+    const out = parse(cleanHtml('<map name="m"><area href="https://evil.test/" shape="rect" coords="0,0,999,999"></map><img usemap="#m" src="https://img.test/1.jpg"><base href="https://evil.test/"><p>text</p>'));
+    expect(out.querySelector('area, map, base, [href]')).toBeNull();
+    expect(out.querySelector('img')!.getAttribute('src')).toBe('https://img.test/1.jpg');
+    expect(out.querySelector('p')!.textContent).toBe('text');
+  });
+
+  it.each([
     ['<img src="https://img.test/1.jpg" onerror="alert(1)">', '<img src="https://img.test/1.jpg" loading="lazy" decoding="async" alt="">'],
     ['<img/onerror=alert(1) src=https://img.test/1.jpg onload=alert(2)>', '<img src="https://img.test/1.jpg" loading="lazy" decoding="async" alt="">'],
     ['<p onclick="a()" title="on=1">text on=2</p>', '<p title="on=1">text on=2</p>'],

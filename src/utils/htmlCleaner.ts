@@ -4,7 +4,9 @@
  *  - no scripts, handlers, frames, forms, styles sheets, SVG or author `class`/`id` (which could
  *    pick up the app's own positioned classes);
  *  - `style` attributes keep their looks but lose whatever places content over the page:
- *    `position`, `z-index`, offsets, transforms, negative margins and sizes in fixed units;
+ *    `position`, `z-index`, offsets, transforms and sizes in fixed units; margins, paddings and
+ *    font sizes only as plain lengths within a screen (no negatives, no calc() or var());
+ *  - no image maps (`<area>` links would leave the app) and no `<base>`;
  *  - no author `data-*` attribute, so nothing can plant an address where a loader would pick it up;
  *  - links lose `href`: their address waits under `data-link` and a tap goes through the link
  *    opener (`openHtmlLink`), so no link leaves the app or opens an unchecked address;
@@ -25,7 +27,7 @@ export const LAZY_SRC = 'data-src';
 /** Where a link keeps its address; a tap opens it through the link opener. */
 export const LINK_ATTR = 'data-link';
 
-const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'template', 'dialog'];
+const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'map', 'area', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'template', 'dialog'];
 const FORBID_ATTR = ['class', 'id', 'srcset', 'target', 'formaction', 'ping', 'usemap'];
 
 /** Properties that take content out of the flow or lift it over the page. */
@@ -33,7 +35,90 @@ const PLACING = /^(?:position|z-index|top|right|bottom|left|inset(?:-.*)?|transf
 /** Sizes that may not be fixed: a fixed width overflows the phone, a fixed height can cover it. */
 const SIZED = /^(?:width|height|min-width|min-height|max-height|inline-size|block-size|min-inline-size|min-block-size)$/;
 const FIXED_LENGTH = /(?:\d|\.)\s*(?:px|pt|pc|cm|mm|q|in|r?em|ex|ch|r?lh|[sld]?v(?:w|h|i|b|min|max))\b|calc\(|var\(/i;
-const NEGATIVE = /(?:^|[\s(,])-\s*(?:\d|\.)/;
+
+/** A phone screen's width in CSS px: no margin or padding reaches past it. */
+const MAX_SPACING_PX = 375;
+/** The largest type a text may use (72 pt): larger, a word fills a line and the text a screen. */
+const MAX_FONT_PX = 96;
+const SPACING = /^(?:margin|padding)(?:-[a-z]+)*$/;
+const CSS_WIDE = ['inherit', 'initial', 'unset', 'revert', 'revert-layer'];
+const SPACING_WORDS = new Set(['auto', ...CSS_WIDE]);
+const FONT_WORDS = new Set(['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'xxx-large', 'smaller', 'larger', 'math', ...CSS_WIDE]);
+/** CSS px per unit, ems taken at 16 px and the viewport at a phone's 390 × 844. */
+const PX_PER: Record<string, number> = {
+  px: 1,
+  pt: 4 / 3,
+  pc: 16,
+  in: 96,
+  cm: 96 / 2.54,
+  mm: 96 / 25.4,
+  q: 96 / 101.6,
+  em: 16,
+  rem: 16,
+  ex: 8,
+  rex: 8,
+  ch: 8,
+  rch: 8,
+  cap: 12,
+  ic: 16,
+  lh: 20,
+  rlh: 20,
+  vw: 3.9,
+  vi: 3.9,
+  vmin: 3.9,
+  vh: 8.44,
+  vb: 8.44,
+  vmax: 8.44,
+};
+const PLAIN_LENGTH = /^\+?(\d+\.?\d*|\.\d+)([a-z]*|%)$/i;
+
+/** The size of a plain length in CSS px (`percent`: px per 1 %), or undefined for anything else. */
+function lengthPx(token: string, percent: number): number | undefined {
+  const match = PLAIN_LENGTH.exec(token);
+  if (!match) return undefined;
+  const size = Number(match[1]);
+  const unit = (match[2] ?? '').toLowerCase();
+  // a number without unit is 0, or px to a browser in quirks mode
+  if (unit === '') return size;
+  if (unit === '%') return size * percent;
+  const perUnit = PX_PER[unit.replace(/^[sld](?=v)/, '')];
+  return perUnit === undefined ? undefined : size * perUnit;
+}
+
+/** Whether every word of a value is a keyword or a plain length of at most `max` px. */
+function withinBounds(value: string, words: ReadonlySet<string>, percent: number, max: number): boolean {
+  const tokens = value.replace(/\s*!\s*important$/i, '').trim().split(/\s+/);
+  return tokens.every((token) => {
+    if (words.has(token.toLowerCase())) return true;
+    const px = lengthPx(token, percent);
+    return px !== undefined && px <= max;
+  });
+}
+
+/** The `font` shorthand: no functions, and its size (and line height) lengths within the type bound. */
+function fontWithinBounds(value: string): boolean {
+  if (value.includes('(')) return false;
+  for (const part of value.split(/[\s,/]+/)) {
+    if (!/^[+-]?(?:\d|\.\d)/.test(part)) continue;
+    if (!/^\+?(?:\d|\.\d)/.test(part)) return false;
+    if (/^\+?[\d.]+$/.test(part)) continue; // a weight or a line-height factor
+    const px = lengthPx(part, 0.16);
+    if (px === undefined || px > MAX_FONT_PX) return false;
+  }
+  return true;
+}
+
+/**
+ * Margins, paddings and font sizes: plain lengths within a screen, never negative and never
+ * computed (`calc(1px*-3000)`), so a text can neither collapse onto the page nor push it away.
+ */
+function boundedSize(name: string, value: string): boolean {
+  // a margin's or padding's % is of the text's width (a screen at most); a font's, of the text around it
+  if (SPACING.test(name)) return withinBounds(value, SPACING_WORDS, MAX_SPACING_PX / 100, MAX_SPACING_PX);
+  if (name === 'font-size') return withinBounds(value, FONT_WORDS, 0.16, MAX_FONT_PX);
+  if (name === 'font') return fontWithinBounds(value);
+  return true;
+}
 const DANGEROUS_VALUE = /expression\(|javascript:|vbscript:|-moz-binding|behavior\s*:|@import/i;
 const URL_VALUE = /url\(\s*(['"]?)([^'")]*)\1\s*\)/gi;
 const SAFE_MEDIA_URL = /^https?:\/\//i;
@@ -72,7 +157,7 @@ export function cleanStyle(style: string): string {
     if (!name || !value || !/^-?[a-z][a-z-]*$/.test(name) || name.startsWith('--')) continue;
     if (PLACING.test(name) || DANGEROUS_VALUE.test(value) || /[\\<>]/.test(value)) continue;
     if (SIZED.test(name) && FIXED_LENGTH.test(value)) continue;
-    if (/^margin/.test(name) && NEGATIVE.test(value)) continue;
+    if (!boundedSize(name, value)) continue;
     let badUrl = false;
     for (const match of value.matchAll(URL_VALUE)) if (!SAFE_PICTURE_URL.test((match[2] ?? '').trim())) badUrl = true;
     if (badUrl) continue;
