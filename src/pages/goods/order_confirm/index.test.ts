@@ -208,6 +208,21 @@ describe('checkout: store pick-up', () => {
     expect(merchants().map((m) => m.get('[data-test="pickup-address"]').text())).toEqual(['一号店自提点', '二号店自提点']);
   });
 
+  it('should not show the pick-up price under courier when courier without an address stops before asking', async () => {
+    const pickUpPrice = held<unknown>();
+    mall.on('GET order/pre/load/PRE1', () => preOrder({ merchantInfoList: [preMerchant(1)], payFee: '40.00' }));
+    mall.on('POST order/computed/price', () => pickUpPrice.promise);
+    await open();
+    await chooseDelivery(0, '到店核销');
+    await chooseDelivery(0, '快递配送');
+    expect(toasts().at(-1)).toBe('请先添加收货地址');
+    pickUpPrice.release(priced(1, { payFee: '30.00' }));
+    await flushPromises();
+    expect(merchantAt(0).get('[data-test="delivery-text"]').text()).toBe('快递配送');
+    expect(page.get('[data-test="total"]').text()).toBe('￥40.00');
+    expect(fakes().feedback.loadingVisible).toBe(false);
+  });
+
   it('should keep pick-up chosen and show the server\'s text when the pick-up point cannot be fetched', async () => {
     mall.on('GET merchant/pickup/1', () => reply(404, '该店铺暂不支持到店自提'));
     await open();

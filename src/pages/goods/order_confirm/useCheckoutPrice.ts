@@ -6,7 +6,7 @@
  * Shop coupons stand apart: each merchant has one, chosen in a window of kind 0 that leaves the
  * other discounts as they are.
  *
- * Computations are not serialised, but only the answer to the latest request is applied (a late
+ * Computations are not serialised, but only the answer to the latest change is applied (a late
  * answer to an older choice would put a stale price on screen).
  */
 import { nextTick, ref } from 'vue';
@@ -140,6 +140,9 @@ export function useCheckoutPrice(state: CheckoutState) {
 
   /** Asks the server for the price of the choices on screen. */
   async function computedPrice(): Promise<void> {
+    // Every change retires the computations before it, also one that stops before asking: an
+    // older answer belongs to choices no longer on screen (pick-up's price under "快递配送").
+    const ticket = (latest += 1);
     platform.feedback.showLoading({ title: t('message.tips.loding') });
     if (lacksAddress(state)) {
       hideLoading();
@@ -152,7 +155,6 @@ export function useCheckoutPrice(state: CheckoutState) {
       Tips({ title: NEEDS_DELIVERY });
       return;
     }
-    const ticket = (latest += 1);
     try {
       const reply = await postOrderComputed(buildRequest());
       if (ticket !== latest) return;
