@@ -10,7 +10,7 @@ export default defineConfig((env) =>
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
-      setupFiles: ['src/platform/testing/setup.ts'],
+      setupFiles: ['src/platform/testing/setup.ts', 'src/pageGroups/testing.ts'],
       restoreMocks: true,
     },
   }),

@@ -1,10 +1,10 @@
 // Main entry: creates the app with its helpers, filters, store and locale, mounts it, configures
-// the request client, launches the App object and opens the first page. Once that page has drawn
-// and settled, the other tab pages and the facilities that load on first use are fetched while the
-// shopper looks at it, so that the tab bar stays instant.
+// the request client, hands the router the app's pages, launches the App object and opens the
+// first page. Once that page has drawn and settled, the other tab pages and the facilities that
+// load on first use are fetched while the shopper looks at it, so that the tab bar stays instant.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { findRoute, preloadPages, startRouter, tabBar, type RouteRecord } from '@/platform/router';
+import { findRoute, preloadPages, providePages, startRouter, tabBar, type RouteRecord } from '@/platform/router';
 import { platform } from '@/platform';
 import { preloadFacilities } from '@/platform/web';
 import store from '@/store';
@@ -12,6 +12,9 @@ import i18n from '@/locale';
 import { installPageHelpers } from '@/utils/installPageHelpers';
 import { configureRequestClient } from '@/api/client/request';
 import { createAppObject, installControls, registerFilters } from '@/app';
+import { appPages } from '@/pageGroups';
+
+providePages(appPages);
 
 const app = createApp(App);
 installControls(app);

@@ -1,6 +1,6 @@
 /**
  * Starts fetching the code of the page an address opens while the start-up code is still loading.
- * A page outside the start-up bundle lives in its group's chunk (`src/platform/router/groups/`),
+ * A page outside the start-up bundle lives in its group's chunk (`src/pageGroups/`),
  * which the router asks for only once the start-up code has run; a small script in index.html
  * reads the page's group from the address ("#/pages/goods/…" or a share link's "/pages/goods/…")
  * and adds a `<link rel="modulepreload">` for that chunk at once. The import the router makes later
@@ -12,7 +12,7 @@
  */
 import type { Plugin } from 'vite';
 
-const GROUP_MODULE = /[\\/]src[\\/]platform[\\/]router[\\/]groups[\\/]([A-Za-z_]+)\.ts$/;
+const GROUP_MODULE = /[\\/]src[\\/]pageGroups[\\/]([A-Za-z_]+)\.ts$/;
 
 /** The inline script for a map of group name to chunk file (relative to the app's root). */
 export function hintScript(chunks: Record<string, string>): string {

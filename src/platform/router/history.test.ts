@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getCurrentPages, getLaunchOptions, navigateTo, startRouter, switchTab, usePage } from './index';
 import { mountRouter, stackPaths } from './testing';
-import Placeholder from './Placeholder.vue';
+import Placeholder from '@/pageGroups/Placeholder.vue';
 
 const GOODS_LIST = '/pages/goods/goods_list/index';
 const HOME = '/pages/index/index';

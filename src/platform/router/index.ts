@@ -48,7 +48,8 @@ export type { PageHandle, PageShare } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
 export type { PageInfo, BackSource, BackOptions, NavigateOptions, NavigationBarColorOptions, BarTimingFunc } from './stack';
 export { rpx, layoutWidth } from './rpx';
-export { preloadPages } from './loader';
+export { preloadPages, providePages } from './loader';
+export type { PageSource } from './loader';
 export { default as RouterView } from './RouterView.vue';
 
 /** Sets the title of the calling page (in its setup or hooks), else of the top page. */
@@ -137,7 +138,7 @@ export function startRouter(): Promise<void> {
 
 /**
  * An empty router for the next test. `pages` supplies the components, by route path or as a
- * function of the route; routes it leaves out open their page files (or the placeholder).
+ * function of the route; routes it leaves out open the app's pages (`providePages`).
  */
 export function resetRouterForTests(pages?: Record<string, Component> | ((route: RouteRecord) => Component | undefined)): void {
   uninstallHistory();

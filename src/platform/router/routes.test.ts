@@ -6,8 +6,8 @@ import { onReachBottom } from './lifecycle';
 import { mountRouter, openPageForTest } from './testing';
 import { reLaunch } from './stack';
 import { resetRouterForTests } from './index';
-import { loadPage } from './loader';
-import Placeholder from './Placeholder.vue';
+import { preloadPages, providePages } from './loader';
+import { appPages } from '@/pageGroups';
 
 describe('route table', () => {
   // The pages a test put in place go with it.
@@ -119,14 +119,21 @@ describe('route table', () => {
     router.unmount();
   });
 
-  it('loads a page from its group chunk, and the placeholder while its file does not exist', async () => {
-    const files = import.meta.glob('/src/pages/newPlate/**/*.vue');
-    for (const path of ['/pages/newPlate/kestrinBank/index', '/pages/newPlate/groupBooking/groupList']) {
-      const route = findRoute(path)!;
-      const component = await loadPage(route);
-      if (files[route.file]) expect(component).not.toBe(Placeholder);
-      else expect(component).toBe(Placeholder);
+  it('opens the pages the app hands it, and fetches them ahead through it', async () => {
+    const Handed = defineComponent({ setup: () => () => h('p', { class: 'handed' }, 'handed page') });
+    const source = { load: vi.fn(async () => Handed), preload: vi.fn(async () => undefined) };
+    providePages(source);
+    try {
+      const router = mountRouter();
+      await reLaunch('/pages/goods/goods_list/index');
+      await flushPromises();
+      expect(router.find('.handed').exists()).toBe(true);
+      expect(source.load).toHaveBeenCalledWith(findRoute('/pages/goods/goods_list/index'));
+      await preloadPages([findRoute('/pages/user/index')!]);
+      expect(source.preload).toHaveBeenCalledWith(findRoute('/pages/user/index'));
+      router.unmount();
+    } finally {
+      providePages(appPages);
     }
-    // The group chunk holds every page of the group, and compiling them all is slow on a busy machine.
-  }, 30_000);
+  });
 });
