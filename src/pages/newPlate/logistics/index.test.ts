@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { fakes } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http';
+import { getCurrentPages } from '@/platform/router';
 import { openPageForTest } from '@/platform/router/testing';
 import Page from './index.vue';
 
@@ -31,6 +32,12 @@ describe('the outside track page', () => {
     expect(page.find('[data-test="track-company"]').text()).toBe('顺丰速运');
     expect(page.findAll('[data-test="track-step"]')).toHaveLength(1);
     expect(JSON.stringify([...log.mock.calls, ...warn.mock.calls])).not.toContain('track-SF123');
+  });
+
+  it('should take the token out of the address once read, so no history entry or share link carries it', async () => {
+    await openPageForTest(OUTSIDE, Page, { token: 'track-SF123', expressNo: 'SF123', orderNo: 'VM1' });
+    expect(fakes().http.requests[0]!.data).toMatchObject({ token: 'track-SF123' });
+    expect(getCurrentPages().at(-1)!.query).toEqual({ expressNo: 'SF123', orderNo: 'VM1' });
   });
 
   it.each([
