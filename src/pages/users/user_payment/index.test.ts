@@ -109,17 +109,56 @@ describe('recharge', () => {
     expect(getCurrentPages().at(-1)?.path).toBe(MONEY);
   });
 
-  it('should send a free amount on the iPhone channel, and not call it paid when the server does not confirm it', async () => {
+  it('should send a free amount on the iPhone channel, and call it failed only when the server has not confirmed it within 10 s', async () => {
     store.commit('SYSTEM_PLATFORM', 'ios');
     mall.on(`GET order/pay/wechat/result/${ORDER}`, () => false);
+    // The shopper takes a second in WeChat.
+    fakes().pay.answers.requestPayment = () => new Promise<void>((resolve) => setTimeout(resolve, 1000));
     await open();
     await typeFree('a1b2.345');
     expect((el('free-amount').element as HTMLInputElement).value).toBe('12.34');
     await submit();
     expect(mall.sent('POST recharge/create')).toEqual([{ payChannel: 'wechatIos', price: 12.34, payType: 'weixin', groupDataId: 0 }]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(fakes().feedback.loadings.at(-1)).toEqual({ title: '支付结果查询中', mask: true });
+    expect(fakes().feedback.loadingVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(toasts()).toEqual([]);
+    expect(mall.sent(`GET order/pay/wechat/result/${ORDER}`)).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mall.sent(`GET order/pay/wechat/result/${ORDER}`)).toHaveLength(6);
     expect(toasts()).toEqual(['支付失败']);
+    expect(fakes().feedback.loadingVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
+    expect(mall.sent(`GET order/pay/wechat/result/${ORDER}`)).toHaveLength(6);
     expect(getCurrentPages().at(-1)?.path).toBe(PATH);
+  });
+
+  it('should call it paid when the provider\'s notice reaches the server seconds after the payment app answered', async () => {
+    let asked = 0;
+    mall.on(`GET order/pay/wechat/result/${ORDER}`, () => (++asked === 1 ? reply(404, '没有找到相关数据') : asked >= 3));
+    await open();
+    await submit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toasts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toBe(3);
+    expect(toasts()).toEqual(['支付成功']);
+    expect(fakes().feedback.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(asked).toBe(3);
+  });
+
+  it('should stop asking, and show nothing more, once the shopper has left the page', async () => {
+    mall.on(`GET order/pay/wechat/result/${ORDER}`, () => false);
+    await open();
+    await submit();
+    await reLaunch(MONEY);
+    await flushPromises();
+    expect(fakes().feedback.loadingVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(mall.sent(`GET order/pay/wechat/result/${ORDER}`)).toHaveLength(1);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([

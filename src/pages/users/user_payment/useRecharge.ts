@@ -3,24 +3,33 @@
  * recharge order and its payment in the WeChat or Alipay app, and the commission transfer into
  * the balance (which the commission-transfer page runs too).
  *
- * A recharge is called paid only once the server's result query confirms it; `busy` holds from
- * the submission to the end of the payment, so a second tap sends no second order.
+ * A recharge is called paid only once the server's result query confirms it. The provider's
+ * notice often reaches the server seconds after the payment app answers, so the result is asked
+ * again every 2 s for 10 s before the payment is called failed. `busy` holds from the submission
+ * to the end of the payment, so a second tap sends no second order.
  */
 import { ref } from 'vue';
 import store from '@/store';
 import { platform } from '@/platform';
+import { onUnload } from '@/platform/router';
 import { PlatformError } from '@/platform/errors';
 import { alipayQueryPayResult, wechatQueryPayResult } from '@/api/order';
 import { getRechargeApi, rechargeCreateApi, transferIn, type PayReply, type RechargeConfig } from '@/api/user';
 import type { PayMethod } from '@/config/payMethods';
 import { wechatOrderInfo } from '@/domain/payment';
 import { $h } from '@/domain/money';
+import { usePageTimers } from '@/composables/timers';
 import { Tips } from '@/utils/util';
 
 export const MY_ACCOUNT = '/pages/users/user_money/index';
 /** The methods this page can pay with; the others have no payment step here. */
 const PAYABLE = new Set(['weixin', 'alipay']);
 const MAX_RECHARGE = 50000;
+/** How often, and for how long after the payment app's answer, the result is asked. */
+export const RESULT_RETRY_MS = 2000;
+export const RESULT_WAIT_MS = 10000;
+const QUERYING = '支付结果查询中';
+const PAID = Symbol('paid');
 
 /** The free amount as typed, cleaned: digits and one point, at most two decimals. */
 export function cleanAmount(input: unknown): string {
@@ -93,6 +102,15 @@ export function useRecharge() {
   const payType = ref('');
   const curActive = ref(0);
   const busy = ref(false);
+  const timers = usePageTimers();
+  let querying = false;
+  let left = false;
+  // The queries stop with the page, and their indicator goes with it.
+  onUnload(() => {
+    left = true;
+    if (querying) platform.feedback.hideLoading();
+  });
+  const pause = (ms: number) => new Promise<void>((resolve) => timers.later(resolve, ms));
 
   function getRecharge(): void {
     getRechargeApi().then(
@@ -154,14 +172,25 @@ export function useRecharge() {
     payType.value = method.value;
   }
 
+  /** Asks the result until the server confirms it or the wait is over; the last refusal's text, else "支付失败". */
   async function confirmPaid(query: (no: string) => Promise<{ data: unknown }>, orderNo: string): Promise<void> {
-    try {
-      const reply = await query(orderNo);
-      if (reply.data === true) success();
-      else Tips({ title: '支付失败' });
-    } catch (reason) {
-      Tips({ title: reason });
+    querying = true;
+    platform.feedback.showLoading({ title: QUERYING, mask: true });
+    let outcome: unknown = '支付失败';
+    for (let waited = 0; waited <= RESULT_WAIT_MS; waited += RESULT_RETRY_MS) {
+      if (waited) await pause(RESULT_RETRY_MS);
+      try {
+        outcome = (await query(orderNo)).data === true ? PAID : '支付失败';
+      } catch (reason) {
+        outcome = reason;
+      }
+      if (left) return;
+      if (outcome === PAID) break;
     }
+    querying = false;
+    platform.feedback.hideLoading();
+    if (outcome === PAID) success();
+    else Tips({ title: outcome });
   }
 
   async function pay(reply: PayReply, method: string): Promise<void> {
