@@ -7,11 +7,12 @@ import { platform } from '@/platform';
 /**
  * Starts a call and shows the page's own loading text over it: the request client puts up its
  * general indicator as the call starts, and the page's text ("正在取消中", …) is the one meant
- * to be seen. The caller hides the indicator when the answer comes.
+ * to be seen (`mask` keeps taps off the page meanwhile). The caller hides the indicator when the
+ * answer comes.
  */
-export function underLoading<T>(title: string, start: () => Promise<T>): Promise<T> {
+export function underLoading<T>(title: string, start: () => Promise<T>, options: { mask?: boolean } = {}): Promise<T> {
   const call = start();
-  platform.feedback.showLoading({ title });
+  platform.feedback.showLoading({ title, ...options });
   return call;
 }
 

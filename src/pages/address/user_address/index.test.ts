@@ -235,6 +235,9 @@ describe('address form: saving', () => {
     await fill({ name: '林小满', phone: '13800138000', detail: '金融城1号' });
     await pickRegion(['贵州省', '贵阳市', '观山湖区']);
     await save();
+    // the form's own text and mask stay up over the call, not the request client's
+    expect(fakes().feedback.loadings.at(-1)).toEqual({ title: '保存中', mask: true });
+    expect(fakes().feedback.loadingVisible).toBe(true);
     await vi.advanceTimersByTimeAsync(800);
     expect(page.get('[data-test="save"]').attributes('disabled')).toBeDefined();
     await save();

@@ -18,6 +18,7 @@ import { checkPhone } from '@/utils/commonUtils';
 import { Debounce } from '@/utils/debounce';
 import { Tips } from '@/utils/util';
 import { levelsOf, regionFieldsOf, regionText, type RegionItem } from '@/components/areaWindow/regionItems';
+import { underLoading } from '@/pages/goods/orderFeedback';
 import { isRefundMode, modeOf, returnUrl, type AddressMode } from '../addressReturn';
 
 export const RETURN_DELAY = 1000;
@@ -174,14 +175,14 @@ export function useAddressForm() {
       isDefault: userAddress.isDefault,
     };
     saving.value = true;
-    platform.feedback.showLoading({ title: '保存中', mask: true });
+    const underSaving = <T>(start: () => Promise<T>) => underLoading('保存中', start, { mask: true });
     try {
       if (addressId.value) {
-        await editAddress(record);
+        await underSaving(() => editAddress(record));
         platform.feedback.hideLoading();
         Tips({ title: '修改成功', icon: 'success' });
       } else {
-        const reply = await addAddress(record);
+        const reply = await underSaving(() => addAddress(record));
         addressId.value = reply.data;
         platform.feedback.hideLoading();
         Tips({ title: '添加成功', icon: 'success' });

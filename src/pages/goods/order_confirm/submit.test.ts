@@ -147,6 +147,9 @@ describe('checkout: the footer and the order', () => {
     mall.on('POST order/create', () => slow.promise);
     await open();
     await tap();
+    // the page's own text stays up over the call, not the request client's
+    expect(fakes().feedback.loadings.at(-1)).toEqual({ title: '订单提交中' });
+    expect(fakes().feedback.loadingVisible).toBe(true);
     await tap();
     await vi.advanceTimersByTimeAsync(800);
     expect(page.get('[data-test="submit"]').attributes('disabled')).toBeDefined();

@@ -16,6 +16,7 @@ import { editAddress } from '@/api/user';
 import { Debounce } from '@/utils/debounce';
 import { Tips } from '@/utils/util';
 import { regionFieldsOf, type RegionItem } from '@/components/areaWindow/regionItems';
+import { underLoading } from '../orderFeedback';
 import { forgetCheckoutNotes } from './checkoutNotes';
 import { joinedCouponIds } from './checkoutState';
 import type { OrderConfirm } from './useOrderConfirm';
@@ -68,10 +69,9 @@ export function useOrderSubmit(checkout: OrderConfirm) {
   async function submit(): Promise<void> {
     if (busy.value || !state.orderInfoVo || !ready()) return;
     creating.value = true;
-    platform.feedback.showLoading({ title: '订单提交中' });
     let answer;
     try {
-      answer = (await orderCreate(createRequest())).data;
+      answer = (await underLoading('订单提交中', () => orderCreate(createRequest()))).data;
     } catch (error) {
       platform.feedback.hideLoading();
       creating.value = false;
