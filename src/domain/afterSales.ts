@@ -6,7 +6,7 @@
  * (no page, no request), so that the type choice, the application, the after-sales list, the
  * refund details and the return shipping page read them alike.
  */
-import { $h } from './money';
+import { $h, moneyText, roundToCents } from './money';
 
 /** The cache key under which a page hands the next one the item or refund it acts on. */
 export const PRODUCT_INFO = 'productInfo';
@@ -157,18 +157,6 @@ export function refundCounts(item: AfterSaleItem): number[] {
   return Array.from({ length: Math.max(0, max) }, (_, i) => max - i);
 }
 
-/** An amount rounded to cents, half away from zero, without binary floating-point slips. */
-function toCents(value: number): number {
-  if (!Number.isFinite(value)) return NaN;
-  const cents = $h.Mul(value, 100);
-  return $h.Div(Math.sign(cents) * Math.round(Math.abs(cents)), 100);
-}
-
-/** Two decimals of an amount; "0.00" for an amount that cannot be worked out. */
-export function moneyText(value: number): string {
-  const cents = toCents(value);
-  return Number.isFinite(cents) ? cents.toFixed(2) : '0.00';
-}
 
 /** The unit price of the line: what was paid for it over the pieces bought. */
 function unitPaid(item: AfterSaleItem): number {
@@ -188,7 +176,7 @@ export function openingRefundAmount(item: AfterSaleItem): string {
   const payNum = decimal(item.payNum);
   const unit = unitPaid(item);
   if (max === payNum) return moneyText($h.Mul(unit, max));
-  const before = toCents($h.Mul(toCents(unit), payNum - max));
+  const before = roundToCents($h.Mul(roundToCents(unit), payNum - max));
   return moneyText($h.Sub(decimal(item.payPrice), before));
 }
 

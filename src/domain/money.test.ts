@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $h } from './money';
+import { $h, moneyText, roundToCents } from './money';
 
 describe('$h', () => {
   it.each([
@@ -73,5 +73,34 @@ describe('$h', () => {
   it('divides by zero as JavaScript does', () => {
     expect($h.Div(5, 0)).toBe(Infinity);
     expect($h.Div(0, '0.00')).toBeNaN();
+  });
+});
+
+describe('moneyText', () => {
+  it.each([
+    [59.8, '59.80'],
+    [39.9876, '39.99'],
+    ['59.900000', '59.90'],
+    [38.123456, '38.12'],
+    [1.005, '1.01'],
+    ['0.125', '0.13'],
+    ['-2.345', '-2.35'],
+    ['-0.001', '0.00'],
+    [12, '12.00'],
+    ['0', '0.00'],
+    ['1e2', '100.00'],
+  ])('shows %j as %s', (value, text) => {
+    expect(moneyText(value)).toBe(text);
+  });
+
+  it.each([[undefined], [null], [''], ['免费'], [NaN], [{}]])('shows %j, which is no amount, as the fallback', (value) => {
+    expect(moneyText(value)).toBe('0.00');
+    expect(moneyText(value, '')).toBe('');
+  });
+
+  it('rounds to cents as a number for further sums', () => {
+    expect(roundToCents(3.335)).toBe(3.34);
+    expect(roundToCents('-1.675')).toBe(-1.68);
+    expect(roundToCents('x')).toBeNaN();
   });
 });

@@ -94,4 +94,39 @@ export const $h = {
   },
 };
 
+/**
+ * An amount rounded to two decimals, half away from zero, on its decimal digits (39.9876 → 39.99,
+ * 1.005 → 1.01, which binary `toFixed` gets wrong). Null when the value is not an amount.
+ */
+function toCentsDecimal(value: unknown): Decimal | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const d = toDecimal(value);
+  if (!d) return null;
+  if (d.scale <= 2) return { units: d.units * pow10(2 - d.scale), scale: 2 };
+  const step = pow10(d.scale - 2);
+  const half = step / 2n;
+  const magnitude = d.units < 0n ? -d.units : d.units;
+  const cents = (magnitude + half) / step;
+  return { units: d.units < 0n ? -cents : cents, scale: 2 };
+}
+
+/** An amount rounded to cents (half away from zero), as a number; NaN when it is not an amount. */
+export function roundToCents(value: number | string): number {
+  const cents = toCentsDecimal(value);
+  return cents ? toNumber(cents) : NaN;
+}
+
+/**
+ * Money as it is shown: two decimals ("59.80" for 59.8, "39.99" for 39.9876, "59.90" for
+ * "59.900000"); `fallback` for a value that is not an amount (absent, empty, a word).
+ */
+export function moneyText(value: unknown, fallback = '0.00'): string {
+  const cents = toCentsDecimal(value);
+  if (!cents) return fallback;
+  const negative = cents.units < 0n;
+  const digits = (negative ? -cents.units : cents.units).toString().padStart(3, '0');
+  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return negative && cents.units !== 0n ? `-${text}` : text;
+}
+
 export default $h;
