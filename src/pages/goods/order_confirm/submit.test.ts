@@ -93,6 +93,18 @@ describe('checkout: the footer and the order', () => {
     expect(fakes().storage.get(ORDER_REMARK_STORAGE)).toEqual({ PRE2: [{ index: 0, remark: '别的' }] });
   });
 
+  it('should draw the footer before the pre-order comes, and submit nothing until it has', async () => {
+    const pre = held<unknown>();
+    mall.on('GET order/pre/load/PRE1', () => pre.promise);
+    await open();
+    expect(page.get('[data-test="footer"]').text()).toBe('合计:￥0立即下单');
+    await tap();
+    expect(creations()).toHaveLength(0);
+    pre.release(courierOnly({ addressId: 5 }));
+    await flushPromises();
+    expect(page.get('[data-test="total"]').text()).toBe('￥40.00');
+  });
+
   it('should send addressId and userCardId as 0 for a pick-up order without an address or a card, and join both coupon kinds', async () => {
     mall.on('GET order/pre/load/PRE1', () =>
       preOrder({ merchantInfoList: [preMerchant(1, { canExpress: false, shippingType: 2 })], platUserCouponIds: '11', specialUserCouponIds: '0' }),
