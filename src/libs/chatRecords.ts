@@ -8,6 +8,7 @@ import { MessageTypes, type Id } from '@/api/service';
 import type { OrderItem, RefundOrder } from '@/api/order';
 import type { ProductInfo, StoreCombination } from '@/api/product';
 import type { Money, ProductValue } from '@/domain/sku';
+import { formatTime } from '@/domain/time';
 
 export { MessageTypes };
 
@@ -263,11 +264,9 @@ export function chatPayload(content: unknown, kind: number, msgId: string) {
   return { msn: content, msnType: kind, msgId, remind: RemindMarks.WAITING, sendType: SendTypes.SHOPPER };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The time text of a record made on the phone: "2024-5-1 09:03:07" (local time). */
 export function phoneTimeText(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return formatTime(date, 'chatRecord');
 }
 
 /**

@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { getCurrentPages, laterOnPage, navigateBack, reLaunch } from '@/platform/router';
 import { publiclyTencentMap } from '@/api/public';
 import { DEEP_LINK_SCHEME, HOME_PAGE, openAppPage, parseDeepLink } from './linkOpener';
+import { formatTime } from '@/domain/time';
 
 export { Debounce } from './debounce';
 
@@ -23,13 +24,9 @@ export function isMoney(value: unknown): boolean {
   return /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/.test(String(value));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The local time as "YYYY-MM-DD hh:mm:ss". */
 export function getCurrentTime(now: Date = new Date()): string {
-  const date = [now.getFullYear(), pad2(now.getMonth() + 1), pad2(now.getDate())].join('-');
-  const time = [pad2(now.getHours()), pad2(now.getMinutes()), pad2(now.getSeconds())].join(':');
-  return `${date} ${time}`;
+  return formatTime(now, 'dateTime');
 }
 
 /**

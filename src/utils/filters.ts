@@ -7,6 +7,7 @@
  * the same entry. A code a table lacks gives `undefined` (the view shows nothing); an entry whose
  * text is empty gives `''`. Every filter keeps to that one rule.
  */
+import { dottedDate, formatTime, fromTimestamp } from '@/domain/time';
 
 export type FilterCode = string | number | null | undefined;
 export type FilterText = string | undefined;
@@ -165,8 +166,6 @@ export function merchantTypeFilter(typeId: FilterCode, list?: readonly MerchantT
   return types.find((type) => codeKey(type.id) === key)?.name;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /**
  * A time value as "YYYY.MM.DD": milliseconds since the epoch (seconds when the number is that small),
  * or a server date text "YYYY-MM-DD[ HH:mm:ss]" (also with "/" or "."), whose date is taken as written.
@@ -178,8 +177,7 @@ export function dateFormat(value: FilterCode | Date): FilterText {
   if (value instanceof Date) {
     date = value;
   } else if (typeof value === 'number' || /^\s*\d+\s*$/.test(value)) {
-    const n = Number(value);
-    date = new Date(Math.abs(n) < 1e11 ? n * 1000 : n);
+    date = fromTimestamp(Number(value));
   } else {
     const written = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[\sT])/.exec(value);
     if (written) {
@@ -187,12 +185,12 @@ export function dateFormat(value: FilterCode | Date): FilterText {
       const month = Number(m);
       const day = Number(d);
       if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
-      return `${y}.${pad(month)}.${pad(day)}`;
+      return dottedDate(y!, month, day);
     }
     date = new Date(value);
   }
   if (Number.isNaN(date.getTime())) return undefined;
-  return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
+  return formatTime(date, 'dotted');
 }
 
 export const globalFilters = {

@@ -13,6 +13,7 @@ import type { ApiReply } from '@/api/client/request';
 import { $h } from '@/domain/money';
 import { openAppPage, openLink, parseAppLink, type PageOpenMode } from './linkOpener';
 import { themeColor } from './theme';
+import { dottedDate, formatTime } from '@/domain/time';
 
 export { $h };
 
@@ -144,8 +145,6 @@ export function ArrayRemove<T>(list: T[], field: string, value: unknown): T[] {
   return list;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A coupon date "YYYY.MM.DD" from a timestamp (ms, or s for small values) or a date text. */
 export function getTime(time: unknown): string {
   if (time === undefined || time === null || time === '') return '';
@@ -156,11 +155,11 @@ export function getTime(time: unknown): string {
     if (ms < 1e11) ms *= 1000;
     const d = new Date(ms);
     if (Number.isNaN(d.getTime())) return '';
-    return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())}`;
+    return formatTime(d, 'dotted');
   }
   if (time instanceof Date) return getTime(time.getTime());
   const match = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})/.exec(String(time).trim());
-  if (match) return `${match[1]}.${pad2(Number(match[2]))}.${pad2(Number(match[3]))}`;
+  if (match) return dottedDate(match[1]!, Number(match[2]), Number(match[3]));
   return String(time);
 }
 

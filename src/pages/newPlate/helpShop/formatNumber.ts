@@ -1,3 +1,5 @@
+import { formatTime } from '@/domain/time';
+
 /**
  * `formatNumber`: a sales amount as the sales data page shows it: from 100,000,000 on in 亿, from
  * 10,000 in 万 (two decimals, never carried into the next unit), below that as the number itself.
@@ -12,6 +14,5 @@ export function formatNumber(value: unknown): string {
 
 /** Today on the phone as YYYY-MM-DD. */
 export function todayText(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return formatTime(now, 'day');
 }

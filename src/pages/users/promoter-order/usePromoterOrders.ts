@@ -8,6 +8,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { spreadOrder, type SpreadOrderMonth } from '@/api/user';
+import { formatTime } from '@/domain/time';
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -28,8 +29,7 @@ export interface OrderMonth {
 
 /** A date in local time as "2024-05-01 09:03:07". */
 export function formatDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return formatTime(date, 'dateTime');
 }
 
 /** The deductions of an order's `detils` text, each with its time written out. */
