@@ -1,8 +1,9 @@
 /**
- * One run for a burst of calls. The first call of a burst runs the handler at once (a tap on
- * "buy" answers without delay); every further call that comes less than `wait` ms after the
- * previous one belongs to the same burst and is dropped. The run keeps the receiver (`this`) and
- * the arguments of the call that started it.
+ * `Debounce` keeps the name the pages know it by, but it is a leading-edge throttle, not a
+ * trailing debounce: one run for a burst of calls. The first call of a burst runs the handler at
+ * once (a tap on "buy" answers without delay); every further call that comes less than `wait` ms
+ * after the previous one belongs to the same burst and is dropped. The run keeps the receiver
+ * (`this`) and the arguments of the call that started it.
  */
 export const DEFAULT_DEBOUNCE_WAIT = 500;
 
