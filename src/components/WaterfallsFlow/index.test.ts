@@ -123,4 +123,13 @@ describe('WaterfallsFlowItem', () => {
     expect(wrapper.text()).toContain('已售15箱');
     expect(wrapper.find('[data-test="wf-add-to-cart"]').exists()).toBe(false);
   });
+
+  it.each([
+    [39.9876, '￥39.99'],
+    [59.8, '￥59.80'],
+    ['59.900000', '￥59.90'],
+  ])('should show the price %j with two decimals', (price, shown) => {
+    const wrapper = mount(WaterfallsFlowItem, { props: { item: { id: 1, name: '蓝莓', price } } });
+    expect(wrapper.get('[data-test="wf-price"]').text()).toBe(shown);
+  });
 });
