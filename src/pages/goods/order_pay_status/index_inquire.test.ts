@@ -72,6 +72,25 @@ describe('the polling payment-result page', () => {
     expect(polls()).toBe(4);
   });
 
+  it('should ask again only 3 seconds after the answer to the poll before, however slow the server', async () => {
+    await open(orderRecord({ payType: 'yue', paid: false, status: 0 }));
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    replies[DETAIL] = () => new Promise((resolve) => (answer = resolve));
+    await settle(3000);
+    expect(polls()).toBe(2);
+    await settle(9000);
+    expect(polls()).toBe(2);
+    answer(refused('服务器正在开小差'));
+    await settle(2999);
+    expect(polls()).toBe(2);
+    await settle(1);
+    expect(polls()).toBe(3);
+    answer(ok(orderRecord()));
+    await settle(9000);
+    expect(polls()).toBe(3);
+    expect(markOf(page)).toBe('success');
+  });
+
   it('should follow every poll of an unpaid WeChat order with a WeChat query two seconds later', async () => {
     replies[QUERY] = () => ok(false);
     await open(orderRecord({ payType: 'weixin', paid: false, status: 0 }));

@@ -136,9 +136,12 @@ export function usePayResult(options: PayResultOptions) {
     );
   }
 
-  function getOrderPayInfo(): void {
+  /** The handling of the latest order call, whatever its answer (the polling page waits for it). */
+  let lastAnswer: Promise<void> = Promise.resolve();
+
+  function getOrderPayInfo(): Promise<void> {
     platform.feedback.showLoading({ title: RESULT_TEXTS.loading });
-    getOrderDetail(orderNo.value).then(
+    const answer = getOrderDetail(orderNo.value).then(
       (reply) => {
         const order = reply.data;
         order_pay_info.value = { ...order };
@@ -160,6 +163,8 @@ export function usePayResult(options: PayResultOptions) {
       },
       () => platform.feedback.hideLoading(),
     );
+    lastAnswer = answer;
+    return answer;
   }
 
   function getThanksImg(): void {
@@ -243,6 +248,8 @@ export function usePayResult(options: PayResultOptions) {
     handlers,
     load,
     getOrderPayInfo,
+    /** Settles once the latest order call has had its answer (at once when none was made). */
+    answered: (): Promise<void> => lastAnswer,
     wechatQueryPay,
     getThanksImg,
     goOrderDetails: openOrderList,
