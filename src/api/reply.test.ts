@@ -70,9 +70,13 @@ describe('a reply the callers can read as it is', () => {
     expect((await getLogo()).data.logo).toBeUndefined();
   });
 
-  it('answers 0 for a saved address whose reply carries no id, and the message for a text operation without one', async () => {
-    answer({ code: 200, message: '添加成功', data: null });
-    expect((await addAddress({ realName: 'a' })).data).toBe(0);
+  it('fails an address save whose reply carries no id with the server\'s text, and answers the message for a text operation without one', async () => {
+    answer({ code: 200, message: '地址保存失败', data: null });
+    await expect(addAddress({ realName: 'a' })).rejects.toBe('地址保存失败');
+    answer({ code: 200, message: '', data: 0 });
+    await expect(addAddress({ realName: 'a' })).rejects.toBe(BAD_REPLY);
+    answer({ code: 200, message: '', data: '12' });
+    expect((await addAddress({ realName: 'a' })).data).toBe(12);
     answer({ code: 200, message: '兑换成功', data: null });
     expect((await integralReceive('PK20250501')).data).toBe('兑换成功');
   });

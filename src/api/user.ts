@@ -6,7 +6,7 @@
  * the family is here and nowhere else.
  */
 import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
-import { asArray, asList, asMessage, asRecord, asText, guard, hasText, isRecord, segment } from './reply';
+import { BAD_REPLY, asArray, asList, asMessage, asRecord, asText, guard, hasText, isRecord, segment } from './reply';
 import type { LoginResult, UserAddress, UserCenterInfo } from './wire';
 export type { CenterBannerEntry, CenterMenuEntry, LoginResult, NewPeopleCoupon, UserAddress, UserCenterInfo } from './wire';
 
@@ -312,14 +312,15 @@ export function getAddressDetail(id: number | string): Promise<ApiReply<UserAddr
 }
 
 /**
- * Answers the new address's id. The address is saved once the server says so, so a reply without a
- * usable id is not a failure (that would invite a second, duplicate save): it answers 0, with which
- * the address form simply goes back to the address book.
+ * Answers the new address's id. A reply without a usable id is a failed save, with the server's
+ * text: without the id the form could not return the address to the page the book serves.
  */
 export function addAddress(address: Partial<UserAddress>): Promise<ApiReply<number>> {
   return request.post('address/add', address).then((reply) => {
     const id = typeof reply.data === 'string' && /^\d+$/.test(reply.data) ? Number(reply.data) : reply.data;
-    return { ...reply, data: typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0 };
+    // Rejections of the API functions are texts, as the request client's are.
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return Promise.reject(reply.message || BAD_REPLY);
+    return { ...reply, data: id };
   });
 }
 

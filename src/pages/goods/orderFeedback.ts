@@ -1,20 +1,9 @@
 /**
- * Two habits of the order and after-sales pages: a call under the page's own loading text, and
- * an action that asks nothing again while it is between its question and the server's answer.
+ * Two habits of the order and after-sales pages: a call under the page's own loading text (shared
+ * with the address form, hence its home in the composables), and an action that asks nothing
+ * again while it is between its question and the server's answer.
  */
-import { platform } from '@/platform';
-
-/**
- * Starts a call and shows the page's own loading text over it: the request client puts up its
- * general indicator as the call starts, and the page's text ("正在取消中", …) is the one meant
- * to be seen (`mask` keeps taps off the page meanwhile). The caller hides the indicator when the
- * answer comes.
- */
-export function underLoading<T>(title: string, start: () => Promise<T>, options: { mask?: boolean } = {}): Promise<T> {
-  const call = start();
-  platform.feedback.showLoading({ title, ...options });
-  return call;
-}
+export { underLoading } from '@/composables/underLoading';
 
 /**
  * A busy flag for one kind of action: `run(work)` does nothing while an earlier `work` has not

@@ -215,13 +215,16 @@ describe('address form: saving', () => {
     expect(top()).toBe(url);
   });
 
-  it('should show the server\'s refusal and keep the form and the page', async () => {
-    mall.on('POST address/add', () => reply(400, '最多只能添加20个收货地址'));
+  it.each([
+    ['a refusal', () => reply(400, '最多只能添加20个收货地址'), '最多只能添加20个收货地址'],
+    ['an answer without the new id', () => reply(200, '地址保存失败', null), '地址保存失败'],
+  ])('should show the server\'s text for %s and keep the form and the page', async (_name, answer, text) => {
+    mall.on('POST address/add', answer);
     await open({ orderNo: 'PRE1' });
     await fill({ name: '林小满', phone: '13800138000', detail: '金融城1号' });
     await pickRegion(['贵州省', '贵阳市', '观山湖区']);
     await save();
-    expect(toasts().at(-1)?.title).toBe('最多只能添加20个收货地址');
+    expect(toasts().at(-1)?.title).toBe(text);
     expect(fakes().feedback.loadingVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(1500);
     expect(stackPaths()).toEqual([BOOK, PATH]);

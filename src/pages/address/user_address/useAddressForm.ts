@@ -18,7 +18,7 @@ import { checkPhone } from '@/utils/commonUtils';
 import { Debounce } from '@/utils/debounce';
 import { Tips } from '@/utils/util';
 import { levelsOf, regionFieldsOf, regionText, type RegionItem } from '@/components/areaWindow/regionItems';
-import { underLoading } from '@/pages/goods/orderFeedback';
+import { underLoading } from '@/composables/underLoading';
 import { isRefundMode, modeOf, returnUrl, type AddressMode } from '../addressReturn';
 
 export const RETURN_DELAY = 1000;
