@@ -98,7 +98,11 @@ describe('withdrawal', () => {
   it.each([
     [{}, '请填写持卡人姓名'],
     [{ cardholder: 'a' }, '请填写卡号'],
-    [{ cardholder: 'a', bankCardNo: '1' }, '请选择银行'],
+    [{ cardholder: 'a', bankCardNo: '6222000011112222' }, '请选择银行'],
+    [{ cardholder: '林1', bankCardNo: '6222000011112222' }, '请填写正确的持卡人姓名'],
+    [{ cardholder: '林小满', bankCardNo: '12ab' }, '请填写正确的卡号'],
+    [{ cardholder: '林小满', bankCardNo: '62220000111' }, '请填写正确的卡号'],
+    [{ cardholder: '林小满', bankCardNo: '62220000111122223333' }, '请填写正确的卡号'],
   ])('should stop the bank form at %o with %s', async (values, text) => {
     await open();
     await fill({ closingPrice: '12', ...values });
@@ -127,10 +131,57 @@ describe('withdrawal', () => {
     expect(mall.sent(CASH)).toHaveLength(text ? 0 : 1);
   });
 
+  it.each([
+    ['wechat', { wechatNo: 'wx1', realName: '林' }, '请填写正确的微信号'],
+    ['wechat', { wechatNo: '13800138000', realName: '12' }, '请填写正确的真实姓名'],
+    ['alipay', { alipayAccount: 'lin', realName: '林' }, '请填写正确的支付宝账号'],
+    ['alipay', { alipayAccount: 'lin@example.com', realName: 'Anna-Lin Mei' }, '请填写支付宝收款码'],
+    ['wxchange', { realName: '林小满!' }, '请填写正确的真实姓名'],
+    ['wxchange', { realName: ' 阿依·古丽 ' }, null],
+  ])('should check the %s form %o with %s', async (code, values, text) => {
+    await open();
+    await find(`way-${code}`).trigger('click');
+    await fill({ closingPrice: '12', ...values });
+    await submit();
+    if (text) expect(toasts().at(-1)).toBe(text);
+    expect(mall.sent(CASH)).toHaveLength(text ? 0 : 1);
+  });
+
+  it.each([
+    ['99999999999', '结算金额不能大于可提现金额'],
+    ['406.78', '结算金额不能大于可提现金额'],
+    ['356.79', '结算金额不能大于可提现金额'],
+    ['356.78', null],
+  ])('should check the amount %s against the 356.78 available before sending', async (amount, text) => {
+    mall.on('GET spread/closing/config', () => ({ bankList: ['工商银行'], minPrice: '10', brokerage: '356.78' }));
+    await open();
+    await fill({ cardholder: '林小满', bankCardNo: '6222000011112222', closingPrice: amount });
+    await view.find('[name="bank"]').setValue('1');
+    await submit();
+    if (text) expect(toasts().at(-1)).toBe(text);
+    expect(mall.sent(CASH)).toHaveLength(text ? 0 : 1);
+  });
+
+  it('should say the settlement configuration failed, leave the application to the server, and load it again on request', async () => {
+    mall.on('GET spread/closing/config', () => reply(500, '服务繁忙'));
+    await open();
+    expect(find('settlement-failed').text()).toContain('结算信息加载失败');
+    await find('way-wxchange').trigger('click');
+    await fill({ realName: '林小满', closingPrice: '12' });
+    await submit();
+    expect(toasts()).not.toContain('暂无可提现佣金');
+    expect(mall.sent(CASH)).toEqual([{ type: 'wxchange', realName: '林小满', closingPrice: '12' }]);
+    mall.on('GET spread/closing/config', () => ({ bankList: ['工商银行'], minPrice: '10', brokerage: '50', freezeBrokerage: '5', freezeDay: 7 }));
+    await find('settlement-reload').trigger('click');
+    await flushPromises();
+    expect(find('settlement-failed').exists()).toBe(false);
+    expect(find('tip').text()).toContain('￥50');
+  });
+
   it('should ask for the collection code again once it is cleared', async () => {
     await open();
     await find('way-wechat').trigger('click');
-    await fill({ realName: '林', wechatNo: 'wx1', closingPrice: '12' });
+    await fill({ realName: '林', wechatNo: 'wx_lin01', closingPrice: '12' });
     await submit();
     expect(toasts().at(-1)).toBe('请填写微信收款码');
     await find('upload').trigger('click');

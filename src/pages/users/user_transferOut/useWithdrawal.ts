@@ -5,6 +5,8 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { appConfig } from '@/config/app';
+import { $h } from '@/domain/money';
+import { checkPhone } from '@/utils/commonUtils';
 import { closingConfigApi, extractCash, retailStoreExtractWay, type ClosingConfig, type ExtractCashRequest } from '@/api/user';
 import { Tips, messageText, uploadImageOne, type UploadReply } from '@/utils/util';
 
@@ -21,8 +23,17 @@ export const NO_BANK = '请选择银行';
 export const MSG_NO_BROKERAGE = '暂无可提现佣金';
 export const SPREAD_CENTRE = '/pages/users/user_spread_user/index';
 
+export const MSG_SETTLEMENT_FAILED = '结算信息加载失败';
+
 /** Digits with at most two decimals, at least one digit in all (".5" and "12." pass, "." does not). */
 const AMOUNT = /^(?=.*\d)\d*(\.\d{0,2})?$/;
+/** A bank card number: the usual 12 to 19 digits. */
+const CARD_NO = /^\d{12,19}$/;
+/** A person's name: letters of any script, with single spaces, "·", "." or "-" between them. */
+const PERSON_NAME = /^\p{L}+(?:[ ·.-]\p{L}+)*$/u;
+/** A WeChat ID: a letter, then 5 to 19 letters, digits, "_" or "-". */
+const WECHAT_ID = /^[A-Za-z][-\w]{5,19}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export type WithdrawForm = Record<string, string>;
 
@@ -56,6 +67,8 @@ export function useWithdrawal() {
   const qrcodeUrlW = ref('');
   const qrcodeUrlZ = ref('');
   const isCommitted = ref(false);
+  /** The settlement configuration could not be loaded: the page says so and offers it again. */
+  const settlementFailed = ref(false);
   const form = reactive<WithdrawForm>({});
 
   const minPrice = computed(() => settlementConfig.value.minPrice);
@@ -85,8 +98,11 @@ export function useWithdrawal() {
 
   function getSettlement(): void {
     closingConfigApi().then(
-      (reply) => (settlementConfig.value = reply.data),
-      () => undefined,
+      (reply) => {
+        settlementConfig.value = reply.data;
+        settlementFailed.value = false;
+      },
+      () => (settlementFailed.value = !settlementConfig.value.bankList),
     );
   }
 
@@ -108,29 +124,36 @@ export function useWithdrawal() {
     const way = currentTab.value;
     if (!way) return '请选择提现方式';
     const value = (key: string) => form[key] ?? '';
+    // The format checks forgive blanks around what was typed; the record goes as typed.
+    const typed = (key: string) => value(key).trim();
     const record: Record<string, unknown> = {};
     for (const key of FIELDS[way]) record[key] = value(key);
+    const nameRefusal = !value('realName') ? '请填写真实姓名' : PERSON_NAME.test(typed('realName')) ? null : '请填写正确的真实姓名';
     switch (way) {
       case 'bank':
         if (!value('cardholder')) return '请填写持卡人姓名';
+        if (!PERSON_NAME.test(typed('cardholder'))) return '请填写正确的持卡人姓名';
         if (!value('bankCardNo')) return '请填写卡号';
+        if (!CARD_NO.test(typed('bankCardNo'))) return '请填写正确的卡号';
         if (index.value === 0) return NO_BANK;
         record.bankName = array.value[index.value];
         break;
       case 'wechat':
         if (!value('wechatNo')) return '请填写微信号';
-        if (!value('realName')) return '请填写真实姓名';
+        if (!WECHAT_ID.test(typed('wechatNo')) && !checkPhone(typed('wechatNo'))) return '请填写正确的微信号';
+        if (nameRefusal) return nameRefusal;
         if (!qrcodeUrlW.value) return '请填写微信收款码';
         record.paymentCode = qrcodeUrlW.value;
         break;
       case 'alipay':
         if (!value('alipayAccount')) return '请填写支付宝账号';
-        if (!value('realName')) return '请填写真实姓名';
+        if (!checkPhone(typed('alipayAccount')) && !EMAIL.test(typed('alipayAccount'))) return '请填写正确的支付宝账号';
+        if (nameRefusal) return nameRefusal;
         if (!qrcodeUrlZ.value) return '请填写支付宝收款码';
         record.paymentCode = qrcodeUrlZ.value;
         break;
       case 'wxchange':
-        if (!value('realName')) return '请填写真实姓名';
+        if (nameRefusal) return nameRefusal;
         break;
     }
     record.type = way;
@@ -138,11 +161,14 @@ export function useWithdrawal() {
     if (!price) return '请填写结算金额';
     if (!AMOUNT.test(price)) return '结算金额保留2位小数';
     if (hasMin.value && toNumber(price) < toNumber(minPrice.value)) return `结算金额不能低于${minPrice.value}`;
+    // Without the configuration the available commission is unknown: the server judges.
+    const available = settlementConfig.value.brokerage;
+    if (available !== undefined && $h.Sub(price, available) > 0) return '结算金额不能大于可提现金额';
     return record as ExtractCashRequest;
   }
 
   async function subCash(): Promise<void> {
-    if (toNumber(settlementConfig.value.brokerage) <= 0) {
+    if (!settlementFailed.value && toNumber(settlementConfig.value.brokerage) <= 0) {
       Tips({ title: MSG_NO_BROKERAGE });
       return;
     }
@@ -171,6 +197,7 @@ export function useWithdrawal() {
     qrcodeUrlW,
     qrcodeUrlZ,
     isCommitted,
+    settlementFailed,
     form,
     hasMin,
     canWithdraw,
