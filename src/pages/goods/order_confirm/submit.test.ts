@@ -8,6 +8,7 @@ import store from '@/store';
 import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import { ORDER_REMARK_STORAGE } from './checkoutNotes';
 import { address, preMerchant, preOrder, priced } from './testing';
+import AreaWindow from '@/components/areaWindow/index.vue';
 import Page from './index.vue';
 
 vi.mock('@/libs/login', () => ({ toLogin: vi.fn() }));
@@ -242,6 +243,26 @@ describe('checkout: an address of the old format', () => {
     await vi.advanceTimersByTimeAsync(600);
     await tap();
     expect(creations()).toEqual([expect.objectContaining({ addressId: 3 })]);
+  });
+
+  it('should save the picked levels once for a burst while the save is on its way, with the button held, and order nothing meanwhile', async () => {
+    const slow = held<unknown>();
+    mall.on('POST address/edit', () => slow.promise);
+    await openWithOld();
+    await tap();
+    await pickThreeLevels();
+    const levels = (page.findComponent(AreaWindow).emitted('submit')?.[0]?.[0] ?? []) as unknown[];
+    // the window hands the same levels in again (a second pick) while the save is on its way
+    page.findComponent(AreaWindow).vm.$emit('submit', levels);
+    page.findComponent(AreaWindow).vm.$emit('submit', levels);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(page.get('[data-test="submit"]').attributes('disabled')).toBeDefined();
+    expect(mall.sent('POST address/edit')).toHaveLength(1);
+    expect(creations()).toHaveLength(0);
+    slow.release(null);
+    await flushPromises();
+    expect(mall.sent('POST address/edit')).toHaveLength(1);
+    expect(page.get('[data-test="submit"]').attributes('disabled')).toBeUndefined();
   });
 
   it('should say why when the address cannot be saved, and open the region window again at the next tap', async () => {

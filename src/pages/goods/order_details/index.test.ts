@@ -435,6 +435,30 @@ describe('deleting and cancelling', () => {
   });
 });
 
+describe('busy actions', () => {
+  it.each<[string, string, Partial<OrderDetail>, string, number]>([
+    ['cancel', 'cancel', { status: 0, paid: false }, 'order/cancel/VM1', 1],
+    ['delete', 'delete', { status: 6 }, 'order/delete/VM1', 1],
+    ['buy again', 'buy-again', { status: 5 }, 'cart/batch/add', 0],
+  ])('should %s once for a burst of taps while the answer is on its way, and again after a refusal', async (_name, action, fields, call, questions) => {
+    order = detail(fields);
+    let answer: (reply: Reply) => void = () => undefined;
+    replies[call] = () => new Promise<Reply>((resolve) => (answer = resolve));
+    await open();
+    for (let i = 0; i < 3; i += 1) {
+      await tap(action);
+      await settle(600); // past the debounce
+    }
+    expect(sent(call)).toHaveLength(1);
+    expect(fakes().feedback.modals).toHaveLength(questions);
+    answer(refused('操作失败'));
+    await settle();
+    expect(toasts()).toContain('操作失败');
+    await tap(action);
+    expect(sent(call)).toHaveLength(2);
+  });
+});
+
 describe('buying again', () => {
   it('should add every merchant\'s lines, one per SKU in ascending order, from this page, and open the cart tab with the indicator closed', async () => {
     order = detail({
