@@ -392,8 +392,10 @@ describe('priceLine', () => {
     [{ price: 12.5, cart_num: 2 }, undefined, '25.00'],
     [{ price: '0.1', cart_num: 3 }, undefined, '0.30'],
     [{ price: '19.99', cart_num: '3' }, 1, '59.97'],
-    [{ price: 12.5, activityPrice: '9.9', cart_num: 2 }, 2, '9.9'],
-    [{ price: 12.5, activityPrice: '', cart_num: 2 }, 2, '12.5'],
+    [{ price: 1.005, cart_num: 1 }, undefined, '1.01'],
+    [{ price: 39.9876, cart_num: 2 }, undefined, '79.98'],
+    [{ price: 12.5, activityPrice: '9.9', cart_num: 2 }, 2, '9.90'],
+    [{ price: 12.5, activityPrice: '', cart_num: 2 }, 2, '12.50'],
     [{ price: '', cart_num: 2 }, undefined, '0.00'],
   ])('%o with activity %s shows %s', (select, activity, text) => {
     expect(priceLine(select, activity)).toBe(text);

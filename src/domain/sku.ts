@@ -14,7 +14,7 @@
  *
  * Messages in a returned outcome are shown by the page (`Tips`).
  */
-import { $h } from './money';
+import { $h, moneyText } from './money';
 
 export type Money = number | string;
 
@@ -256,16 +256,12 @@ function isKnown(value: unknown): boolean {
 }
 
 /**
- * The window's price line amount: the price × the quantity with two decimals, or, while an
- * activity runs (status 2), the activity price (the price when it has none) as it is.
+ * The window's price line amount: the price × the quantity, or, while an activity runs (status
+ * 2), the activity price (the price when it has none) without multiplying; two decimals either way.
  */
 export function priceLine(select: Pick<ProductSelect, 'price' | 'activityPrice' | 'cart_num'>, activity?: number): string {
-  if (activity === 2) {
-    const amount = isKnown(select.activityPrice) ? select.activityPrice : select.price;
-    return String(amount ?? '');
-  }
-  const total = $h.Mul(select.price ?? 0, toCount(select.cart_num));
-  return Number.isFinite(total) ? total.toFixed(2) : '0.00';
+  if (activity === 2) return moneyText(isKnown(select.activityPrice) ? select.activityPrice : select.price, '');
+  return moneyText($h.Mul(select.price ?? 0, toCount(select.cart_num)));
 }
 
 /* ------------------------------------------------------------------ state */

@@ -76,7 +76,7 @@ describe('productWindow', () => {
   it('should show the head, the chosen chips and the stock line', () => {
     const wrapper = mountWindow({ attr: record({ vipPrice: '11' }), isShow: 1 });
     expect(wrapper.get('[data-test="price"]').text()).toBe('￥12.50');
-    expect(wrapper.get('[data-test="vip-price"]').text()).toBe('￥11');
+    expect(wrapper.get('[data-test="vip-price"]').text()).toBe('￥11.00');
     expect(wrapper.get('[data-test="stock"]').text()).toBe('库存: 3');
     expect(wrapper.find('[data-test="quota"]').exists()).toBe(false);
     const chosen = wrapper.findAll('.chip--on').map((c) => c.text());
@@ -86,7 +86,7 @@ describe('productWindow', () => {
 
   it.each([
     [{ price: 12.5, cart_num: 2 }, 0, '￥25.00'],
-    [{ price: 12.5, activityPrice: '8.8', cart_num: 2 }, 2, '￥8.8'],
+    [{ price: 12.5, activityPrice: '8.8', cart_num: 2 }, 2, '￥8.80'],
     [{ price: 12.5, activityPrice: '8.8', cart_num: 2 }, 1, '￥25.00'],
   ])('should show the price line of %o with activity %s as %s', (select, activity, text) => {
     const wrapper = mountWindow({ attr: record(select), activity });

@@ -187,6 +187,28 @@ describe('loading', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ path: PRODUCT, query: { id: '2' } });
   });
 
+  it('should show every price with two decimals, and 0 for a missing market price', async () => {
+    const blueberry = (otPrice: unknown) =>
+      record(
+        {
+          productAttr: [{ id: 3, productId: 1, attrName: '规格', attrValues: '默认' }],
+          productValue: { 默认: { id: 22, sku: '默认', image: 'https://img.test/b.jpg', price: 39.9876, otPrice, vipPrice: 38.123456, stock: 66 } },
+          merchantInfo: { id: 3, name: '云岭果园', proList: [{ id: 9, image: 'https://img.test/b.jpg', name: '高原蓝莓', price: 39.9876, activityStyle: '' }] },
+        },
+        { otPrice },
+      );
+    vi.mocked(getProductDetail).mockImplementation(() => ok(blueberry('59.900000')) as never);
+    const { page } = await openProduct('id=1');
+    expect(el(page, 'price-block').text()).toContain('￥39.99');
+    expect(el(page, 'vip-price').text()).toBe('￥38.12');
+    expect(el(page, 'labels').text()).toContain('市场价:￥59.90');
+    expect(el(page, 'shop-product-price').text()).toBe('¥39.99');
+
+    vi.mocked(getProductDetail).mockImplementation(() => ok(blueberry(undefined)) as never);
+    const again = await openProduct('id=1');
+    expect(el(again.page, 'labels').text()).toContain('市场价:￥0库存');
+  });
+
   it("should name the shop's type on its card", async () => {
     store.state.mall.merchantType = [{ id: 2, name: '专营店' }];
     vi.mocked(getProductDetail).mockImplementation(() => ok(record({ merchantInfo: { id: 3, name: '山里人家', typeId: 2, isSelf: false } })) as never);
