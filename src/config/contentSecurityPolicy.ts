@@ -1,10 +1,13 @@
 /**
  * The Content-Security-Policy of the built app, written into index.html by the build (the meta
  * tag's `{{contentSecurityPolicy}}`). It lets the app load only its own scripts (and, in the host
- * edition, the host's SDK and analytics scripts) and talk only to the configured servers; pictures
- * and videos come from whatever host the server names. The one inline script the app has (the
- * base address of a path address, in index.html) is allowed by its digest; nothing else inline
- * runs. Inline styles stay allowed: the server's rich text carries its looks in `style`.
+ * edition, the host's SDK and analytics scripts) and talk only to the configured servers and the
+ * picture hosts; pictures and videos are shown from whatever host the server names. Pages that
+ * read a picture's bytes (merchant-entry certificates, posters, share thumbnails) download it, so
+ * the image store's host must be among the picture hosts (`VITE_PICTURE_HOSTS`; by default the
+ * mall server and any https host). The one inline script the app has (the base address of a path
+ * address, in index.html) is allowed by its digest; nothing else inline runs. Inline styles stay
+ * allowed: the server's rich text carries its looks in `style`.
  *
  * Imported by vite.config.ts (Node) only.
  */
@@ -12,7 +15,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { MALL_API_BASES, SERVICE_HTTP_BASES, SERVICE_WS_BASES } from './editions.ts';
-import { EDITION_KEYS, type EditionKey } from './settings.ts';
+import { EDITION_KEYS, PICTURE_HOST, type EditionKey } from './settings.ts';
 
 export const CSP_PLACEHOLDER = '{{contentSecurityPolicy}}';
 
@@ -45,6 +48,16 @@ export function configuredServers(env: Env): { mall?: string; service?: string; 
   };
 }
 
+/**
+ * The hosts pictures may be downloaded from: those `VITE_PICTURE_HOSTS` names (spaces or commas
+ * between them), else the mall server and any https host. A word that is no host is left out.
+ */
+export function pictureHosts(env: Env): string[] {
+  const named = (env.VITE_PICTURE_HOSTS ?? '').split(/[\s,]+/).filter(Boolean);
+  if (named.length === 0) return [configuredServers(env).mall, 'https:'].filter((s): s is string => !!s);
+  return named.filter((host) => PICTURE_HOST.test(host)).map((host) => host.toLowerCase());
+}
+
 /** The policy text for these settings; `scriptHashes` are the 'sha256-…' sources of inline scripts. */
 export function buildContentSecurityPolicy(env: Env, scriptHashes: readonly string[] = []): string {
   const { mall, service, serviceSocket, showcase, hostScripts } = configuredServers(env);
@@ -56,7 +69,7 @@ export function buildContentSecurityPolicy(env: Env, scriptHashes: readonly stri
     ['img-src', "'self' data: blob: https: http:"],
     ['media-src', "'self' blob: https: http:"],
     ['font-src', "'self' data:"],
-    ['connect-src', sources("'self'", mall, service, serviceSocket, showcase, ...hostScripts)],
+    ['connect-src', sources("'self'", mall, service, serviceSocket, showcase, ...hostScripts, ...pictureHosts(env))],
     ['frame-src', sources('https:', mall)],
     ['worker-src', "'self' blob:"],
     ['object-src', "'none'"],

@@ -34,11 +34,20 @@ export const REQUIRED_SETTINGS: readonly SettingRule[] = [
   { name: 'VITE_ANDROID_DOWNLOAD', pattern: /^https?:\/\/\S+$/, form: 'an http(s) address' },
 ];
 
-/** Optional overrides: point the same build at another mall or customer-service server. */
+/** One host that pictures may be downloaded from: "https:" (any), or a scheme and host ("*." allowed). */
+const PICTURE_HOST_SOURCE = String.raw`(?:https?:|https?://(?:\*\.)?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::\d{1,5})?)`;
+export const PICTURE_HOST = new RegExp(`^${PICTURE_HOST_SOURCE}$`);
+
+/** Optional overrides: point the same build at another mall or customer-service server, name its picture hosts. */
 export const OPTIONAL_SETTINGS: readonly SettingRule[] = [
   { name: 'VITE_API_BASE_URL', pattern: /^https?:\/\/[^/\s]+$/, form: 'scheme and host, no path' },
   { name: 'VITE_SERVICE_API', pattern: /^https?:\/\/[^/\s]+$/, form: 'scheme and host, no path' },
   { name: 'VITE_SERVICE_WS_API', pattern: /^wss?:\/\/[^/\s]+$/, form: 'ws(s) scheme and host, no path' },
+  {
+    name: 'VITE_PICTURE_HOSTS',
+    pattern: new RegExp(String.raw`^\s*${PICTURE_HOST_SOURCE}(?:[\s,]+${PICTURE_HOST_SOURCE})*\s*$`),
+    form: 'hosts joined by spaces or commas, each "https:" or a scheme and host (https://img.example.com, https://*.example.com)',
+  },
 ];
 
 /** Marks a build as the bank's welfare edition ("true"); any other build leaves it out or "false". */
