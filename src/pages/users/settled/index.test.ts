@@ -5,6 +5,8 @@ import { fakes } from '@/platform/testing';
 import { mountRouter } from '@/platform/router/testing';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import store from '@/store';
+import appConfig from '@/config/app';
+import { aesEcbEncrypt, utf8Encode } from '@/api/client/cipher';
 import Page from './index.vue';
 
 const merchant = vi.hoisted(() => ({ getMerSettledApplyApi: vi.fn(), getMerCategoryListApi: vi.fn(), getMerTypeListApi: vi.fn() }));
@@ -133,6 +135,27 @@ describe('merchant-entry application', () => {
     expect(el('category-name').text()).toBe('食品');
     expect(el('type-name').text()).toBe('店铺类型');
     expect(page.get('[data-test="picture"] img').attributes('src')).toBe('https://img/a.jpg');
+  });
+
+  it('should say which certificate pictures could not be downloaded, and let them be deleted', async () => {
+    const sealed = new Blob([aesEcbEncrypt(new Uint8Array([0xff, 0xd8, 1, 2]), utf8Encode(appConfig.imageCipherKey)) as BlobPart]);
+    // the image store answers one of the ID card's two pictures; the other cannot be reached
+    fakes().http.handle((req) => {
+      if (req.url.endsWith('/front.jpg')) return sealed;
+      throw new TypeError('Failed to fetch');
+    });
+    store.commit('MERSTTLEDDATA', { id: 7, name: '雷山银饰', createTime: '2025-01-02 10:00:00', auditStatus: 2, corporateIdCard: '["https://img/front.jpg","https://img/back.jpg"]' });
+    await open('?key=1');
+    await vi.advanceTimersByTimeAsync(100);
+    await flushPromises();
+    const tiles = () => page.findAll('[data-test="group-corporateIdCard"] [data-test="picture"]');
+    expect(tiles().map((tile) => [tile.find('img').exists(), tile.find('[data-test="picture-failed"]').exists() && tile.text()])).toEqual([
+      [true, false],
+      [false, '加载失败'],
+    ]);
+    await tiles()[1]!.get('[data-test="delete"]').trigger('click');
+    expect(tiles()).toHaveLength(1);
+    expect(page.find('[data-test="picture-failed"]').exists()).toBe(false);
   });
 
   it('should check the fields in order through the message table and never go on after a failed run', async () => {

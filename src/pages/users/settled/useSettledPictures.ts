@@ -36,6 +36,8 @@ export interface PictureGroup {
   urls: string[];
   /** Entry i shows address i: a data URL, the plain address, or '' when it could not be read. */
   shown: string[];
+  /** Entry i is true once address i failed to download or to decipher (the page says so). */
+  failed: boolean[];
 }
 
 /** The start of 2024-06-04 in UTC: applications created up to it hold plain pictures. */
@@ -112,7 +114,7 @@ export interface SettledPictures {
 }
 
 export function useSettledPictures(): SettledPictures {
-  const empty = (): PictureGroup => ({ urls: [], shown: [] });
+  const empty = (): PictureGroup => ({ urls: [], shown: [], failed: [] });
   const groups = reactive<Record<PictureGroupName, PictureGroup>>({
     businessLicense: empty(),
     corporateIdCard: empty(),
@@ -128,6 +130,7 @@ export function useSettledPictures(): SettledPictures {
     const token = (nextToken += 1);
     groups[group].urls.push(url);
     groups[group].shown.push(shown);
+    groups[group].failed.push(false);
     tokens[group].push(token);
     return token;
   }
@@ -135,7 +138,9 @@ export function useSettledPictures(): SettledPictures {
   function decipherInto(group: PictureGroupName, token: number, url: string): void {
     void downloadAndDecryptFile(url).then((dataUrl) => {
       const at = tokens[group].indexOf(token);
-      if (at >= 0) groups[group].shown[at] = dataUrl ?? '';
+      if (at < 0) return;
+      groups[group].shown[at] = dataUrl ?? '';
+      groups[group].failed[at] = !dataUrl;
     });
   }
 
@@ -162,6 +167,7 @@ export function useSettledPictures(): SettledPictures {
   function DelPic(index: number, group: PictureGroupName): void {
     groups[group].urls.splice(index, 1);
     groups[group].shown.splice(index, 1);
+    groups[group].failed.splice(index, 1);
     tokens[group].splice(index, 1);
   }
 
