@@ -533,6 +533,20 @@ describe('tabs and coupons', () => {
     expect(el(page, 'tabs').exists()).toBe(false);
   });
 
+  it.each([
+    ['详情 once the description stands whole on screen, whatever the offsets say', 400, 2],
+    ['评价 while the description still runs past the screen', 900, 1],
+  ])('should mark %s', async (_case, bottom, active) => {
+    const { page } = await openProduct('id=1');
+    const exposed = page.vm as unknown as { detail: { topArr: { value: number[] }; heightArr: { value: number[] } } };
+    exposed.detail.topArr.value = [0, 1000, 1600];
+    exposed.detail.heightArr.value = [1000, 600, 300];
+    vi.spyOn(page.get('.details').element, 'getBoundingClientRect').mockReturnValue({ top: bottom - 300, bottom, height: 300 } as DOMRect);
+    await emitPageEvent('pageScroll', { scrollTop: 1500 });
+    const tabs = page.findAll('[data-test="tab"]');
+    expect(tabs.map((tab) => tab.attributes('aria-current') === 'true')).toEqual([0, 1, 2].map((i) => i === active));
+  });
+
   it('should open the coupon window with the product coupons and mark a claimed one', async () => {
     const { page } = await openProduct('id=1');
     const exposed = page.vm as unknown as { buying: { couponTap: () => void } };

@@ -231,10 +231,25 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
     heightArr.value = heights;
   }
 
+  /**
+   * Whether the last section stands whole on screen. A description shorter than the screen never
+   * reaches the title bar, so by the offsets alone its tab could not be marked while it is seen.
+   */
+  function lastSectionInView(): boolean {
+    const last = sections.value[sections.value.length - 1];
+    if (!last) return false;
+    const { top, bottom } = last.getBoundingClientRect();
+    return bottom > top && bottom <= platform.system.getSystemInfo().windowHeight;
+  }
+
   function onScroll(scrollTop: number): void {
     opacity.value = Math.min(scrollTop / 200, 1);
     if (lock) {
       lock = false;
+      return;
+    }
+    if (scrollTop > 0 && lastSectionInView()) {
+      navActive.value = sections.value.length - 1;
       return;
     }
     const at = topArr.value.findIndex((top, i) => scrollTop < top - navOffset.value + (heightArr.value[i] ?? 0));
