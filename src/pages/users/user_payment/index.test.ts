@@ -283,9 +283,54 @@ describe('commission transfer', () => {
     expect(store.getters.userInfo.brokeragePrice).toBe('100.5');
   });
 
+  const roads: [string, () => Promise<void>][] = [
+    ['the recharge page', openTransfer],
+    ['the commission-transfer page', () => open(OUT, BrokerageOut, '')],
+  ];
+
+  it.each(roads.flatMap(([road, openRoad]) => [[road, '12.5', 12.5, openRoad], [road, '全部转入', 356.78, openRoad]] as const))(
+    'on %s should send the decimal amount of %s',
+    async (_road, typed, price, openRoad) => {
+      store.commit('UPDATE_USERINFO', { nickname: 'Ann', brokeragePrice: '356.78' });
+      mall.on('GET user/center', () => ({ nickname: 'Ann', brokeragePrice: '356.78' }));
+      await openRoad();
+      if (typed === '全部转入') await el('all').trigger('click');
+      else await el('transfer-amount').setValue(typed);
+      expect((el('transfer-amount').element as HTMLInputElement).value).toBe(String(price));
+      await submit();
+      expect(mall.sent('POST recharge/transfer/in')).toEqual([{ price }]);
+      expect(toasts()).toEqual(['转入成功']);
+    },
+  );
+
+  it.each(roads)('on %s should keep two decimals of a typed amount and show the commission left with two', async (_road, openRoad) => {
+    await openRoad();
+    await el('transfer-amount').setValue('30.999');
+    expect((el('transfer-amount').element as HTMLInputElement).value).toBe('30.99');
+    await submit();
+    expect(mall.sent('POST recharge/transfer/in')).toEqual([{ price: 30.99 }]);
+    expect(store.getters.userInfo.brokeragePrice).toBe(69.51);
+    expect(el('brokerage').text()).toContain('￥69.51');
+  });
+
+  it.each(
+    roads.flatMap(([road, openRoad]) => [
+      [road, '1e5', '请输入金额', openRoad],
+      [road, '99999999999', '转入金额不能大于可转入佣金', openRoad],
+      [road, '100.51', '转入金额不能大于可转入佣金', openRoad],
+    ] as const),
+  )('on %s should refuse the amount %s with %s before asking', async (_road, typed, message, openRoad) => {
+    await openRoad();
+    await el('transfer-amount').setValue(typed);
+    await submit();
+    expect(toasts()).toEqual([message]);
+    expect(fakes().feedback.modals).toEqual([]);
+    expect(mall.sent('POST recharge/transfer/in')).toEqual([]);
+  });
+
   it('should run the same transfer on the commission-transfer page, with the offer notices and a grey button without commission', async () => {
     await open(OUT, BrokerageOut, '');
-    expect(el('brokerage').text()).toBe('￥100.5,');
+    expect(el('brokerage').text()).toBe('￥100.50,');
     expect(view.text()).toContain('注意一');
     expect(el('submit').classes()).not.toContain('brokerage-out__submit--grey');
     await el('transfer-amount').setValue('30');

@@ -42,6 +42,11 @@ export function cleanAmount(input: unknown): string {
   return `${kept.slice(0, point)}.${decimals}`;
 }
 
+/** A transfer amount as typed, its decimals cut after the second; the rest is judged on submission. */
+export function cutDecimals(input: unknown): string {
+  return String(input ?? '').replace(/(\.\d{2})\d+$/, '$1');
+}
+
 /** The refusal of a free amount, or null when it may be recharged. */
 export function freeAmountRefusal(money: string): string | null {
   const value = Number.parseFloat(money);
@@ -71,7 +76,10 @@ export function useTransferIn() {
   async function transfer(number: unknown): Promise<void> {
     const text = typeof number === 'number' ? String(number) : typeof number === 'string' ? number.trim() : '';
     const amount = Number(text);
-    if (!text || !Number.isFinite(amount) || amount < 0) return Tips({ title: '请输入金额' });
+    // Only what the amount field lets through: digits with at most two decimals ("1e5" is no amount).
+    if (!text || !Number.isFinite(amount) || amount < 0 || cleanAmount(text) !== text) return Tips({ title: '请输入金额' });
+    const available: unknown = store.getters.userInfo?.brokeragePrice;
+    if ((typeof available === 'number' || typeof available === 'string') && $h.Sub(text, available) > 0) return Tips({ title: '转入金额不能大于可转入佣金' });
     if (transferring.value) return;
     transferring.value = true;
     try {
