@@ -49,6 +49,9 @@ const top = () => {
 };
 
 beforeEach(() => {
+  // Fake time: a timer that a call starts (the request client shows a code-500 text 100 ms later)
+  // ends with its test instead of landing in the next one's toasts.
+  vi.useFakeTimers();
   store.commit('LOGIN', { token: 'tok' });
   gate.toLogin.mockReset();
   gate.licence.on = false;
@@ -62,6 +65,7 @@ beforeEach(() => {
 
 afterEach(() => {
   store.commit('LOGOUT');
+  vi.useRealTimers();
 });
 
 describe('address book: the list', () => {
