@@ -80,7 +80,11 @@ describe('distribution centre', () => {
     [undefined, '0'],
     [0, '0'],
     ['0.00', '0'],
+    ['免费', '0'],
     ['3', '3.00'],
+    [1.005, '1.01'],
+    ['2.675', '2.68'],
+    ['12.5', '12.50'],
   ])('should write %s as %s', (value, text) => expect(twoDecimals(value)).toBe(text));
 });
 

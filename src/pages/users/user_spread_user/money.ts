@@ -1,5 +1,7 @@
+import { moneyText } from '@/domain/money';
+
 /** Distribution figures shown with two decimals: 0 when absent, zero or not a number. */
 export function twoDecimals(value: unknown): string {
-  const amount = Number(value);
-  return Number.isFinite(amount) && amount !== 0 && value !== '' && value !== null ? amount.toFixed(2) : '0';
+  const text = moneyText(value, '0');
+  return text === '0.00' ? '0' : text;
 }
