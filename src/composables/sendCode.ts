@@ -5,9 +5,11 @@
  *
  *   const { text, disabled, sendCode } = useSendCode();
  *
- * The count-down belongs to the component that called it and stops when that component goes.
+ * The count-down belongs to the component that called it and stops when that component goes; while
+ * its page is hidden it rests.
  */
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
+import { usePageCountDown } from './usePageCountDown';
 
 export const SEND_CODE_SECONDS = 60;
 export const SEND_CODE_IDLE_TEXT = '获取验证码';
@@ -22,42 +24,29 @@ export interface SendCodeOptions {
 
 export interface SendCode {
   /** The button's label. */
-  text: Ref<string>;
+  text: Readonly<Ref<string>>;
   /** True while the count-down runs. */
-  disabled: Ref<boolean>;
+  disabled: Readonly<Ref<boolean>>;
   /** Starts the count-down; a call while it runs changes nothing. */
   sendCode: () => void;
 }
 
 export function useSendCode(options: SendCodeOptions = {}): SendCode {
   const seconds = options.seconds && options.seconds > 0 ? Math.floor(options.seconds) : SEND_CODE_SECONDS;
-  const text = ref(options.idleText ?? SEND_CODE_IDLE_TEXT);
-  const disabled = ref(false);
-  let timer: ReturnType<typeof setInterval> | null = null;
-
-  const stop = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-  };
+  const sent = ref(false);
+  // The server counts its minute whether the page is on screen or not: a hidden page's button
+  // rests, and on its return shows the time that is really left.
+  const clock = usePageCountDown({ resume: true });
+  const disabled = computed(() => clock.running.value);
+  const text = computed(() => {
+    if (clock.running.value) return `${clock.seconds.value}s后重新获取`;
+    return sent.value ? SEND_CODE_AGAIN_TEXT : (options.idleText ?? SEND_CODE_IDLE_TEXT);
+  });
 
   function sendCode(): void {
     if (disabled.value) return;
-    let left = seconds;
-    disabled.value = true;
-    text.value = `${left}s后重新获取`;
-    timer = setInterval(() => {
-      left -= 1;
-      if (left > 0) {
-        text.value = `${left}s后重新获取`;
-        return;
-      }
-      stop();
-      disabled.value = false;
-      text.value = SEND_CODE_AGAIN_TEXT;
-    }, 1000);
+    if (clock.start(seconds * 1000)) sent.value = true;
   }
-
-  if (getCurrentScope()) onScopeDispose(stop);
 
   return { text, disabled, sendCode };
 }
