@@ -7,6 +7,7 @@
  * count-down target change on the second. At the end both timers stop and the page is told to
  * load itself afresh, when the activity was still on while the page was open.
  */
+import { usePageCountDown } from '@/composables/usePageCountDown';
 
 /** Seckill status: 0 ended, 1 running, 2 not started. */
 export function seckillState(start: number, end: number, now = Date.now()): { seckillStatus: number; seckillTime: number } {
@@ -28,80 +29,84 @@ export interface ActivityState {
 }
 
 export interface ActivityClock {
-  /** Start and end of the activity price, ms since the epoch. */
-  start: number;
-  end: number;
   /** Called on every tick with the status and the count-down target. */
   onTick(state: ActivityState): void;
   /** Called once when the activity ends while followed, after both timers have stopped. */
   onEnd(): void;
-  now?: () => number;
 }
 
-/** One activity clock; `start()` runs the first check at once, `stop()` ends both timers. */
-export class ActivityTimer {
-  private checker: ReturnType<typeof setInterval> | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private ended = false;
+/**
+ * The activity clock of a page; `start(start, end)` follows an activity (its first check at once),
+ * `stop()` ends both timers. Both are count-downs of the page: they stop when it hides or unloads,
+ * a start while it is hidden (a product that came after the hide) starts nothing, and a return to
+ * the screen starts nothing again.
+ */
+export function useActivityTimer(clock: ActivityClock) {
+  let start = 0;
+  let end = 0;
+  let ended = false;
   /** A tick has seen the activity before its end: only then does its end reload the page. */
-  private seenOpen = false;
+  let seenOpen = false;
 
-  constructor(private readonly clock: ActivityClock) {}
+  // The check runs every 10 s: a count-down of 10 s started again at each 0.
+  const checker = usePageCountDown({
+    onFinish: () => {
+      checker.start(CHECK_INTERVAL_MS);
+      check();
+    },
+  });
+  // The ticker counts whole seconds to the end, ticking each second; its 0 is the end's tick.
+  const ticker = usePageCountDown({ onTick: tick, onFinish: tick });
 
-  private now(): number {
-    return (this.clock.now ?? Date.now)();
+  function stop(): void {
+    checker.stop();
+    ticker.stop();
   }
 
-  /** Whether the 10 s check or the 1 s ticker is running. */
-  get running(): boolean {
-    return this.checker !== null || this.ticker !== null;
-  }
-
-  /** Whether the 1 s ticker is running. */
-  get ticking(): boolean {
-    return this.ticker !== null;
-  }
-
-  start(): void {
-    if (this.running || this.ended) return;
-    this.checker = setInterval(() => this.check(), CHECK_INTERVAL_MS);
-    this.check();
-  }
-
-  stop(): void {
-    if (this.checker !== null) clearInterval(this.checker);
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.checker = null;
-    this.ticker = null;
-  }
-
-  private check(): void {
-    const now = this.now();
-    const { start, end } = this.clock;
+  function check(): void {
+    const now = Date.now();
     const near = (moment: number) => moment - now > 0 && moment - now <= TICK_LEAD_MS;
     const runningNow = now >= start && now < end;
-    if (this.ticker === null && (near(start) || near(end) || runningNow)) {
-      this.ticker = setInterval(() => this.tick(), TICK_INTERVAL_MS);
+    if (!ticker.running.value && (near(start) || near(end) || runningNow)) {
+      ticker.start(Math.ceil((end - now) / TICK_INTERVAL_MS) * TICK_INTERVAL_MS);
     }
-    this.tick();
+    tick();
   }
 
-  private tick(): void {
-    if (this.ended) return;
-    const now = this.now();
-    const { start, end } = this.clock;
-    if (now < end) this.seenOpen = true;
+  function tick(): void {
+    if (ended) return;
+    const now = Date.now();
+    if (now < end) seenOpen = true;
     if (now < start) {
-      this.clock.onTick({ activityStatus: 1, seckillTime: Math.floor(start / 1000) });
+      clock.onTick({ activityStatus: 1, seckillTime: Math.floor(start / 1000) });
     } else if (now < end) {
-      this.clock.onTick({ activityStatus: 2, seckillTime: Math.floor(end / 1000) });
+      clock.onTick({ activityStatus: 2, seckillTime: Math.floor(end / 1000) });
     } else {
-      this.ended = true;
-      this.stop();
-      this.clock.onTick({ activityStatus: 0, seckillTime: 0 });
+      ended = true;
+      stop();
+      clock.onTick({ activityStatus: 0, seckillTime: 0 });
       // An activity already over when the page opened (a phone clock ahead of the server's) is
       // shown as ended; reloading would only bring the same record back, again and again.
-      if (this.seenOpen) this.clock.onEnd();
+      if (seenOpen) clock.onEnd();
     }
   }
+
+  return {
+    /** Follows the activity from `from` to `to` (ms since the epoch), in place of any other. */
+    start(from: number, to: number): void {
+      stop();
+      start = from;
+      end = to;
+      ended = false;
+      seenOpen = false;
+      if (checker.start(CHECK_INTERVAL_MS)) check();
+    },
+    stop,
+    /** Whether the 10 s check or the 1 s ticker is running. */
+    running: () => checker.running.value || ticker.running.value,
+    /** Whether the 1 s ticker is running. */
+    ticking: () => ticker.running.value,
+  };
 }
+
+export type ActivityTimer = ReturnType<typeof useActivityTimer>;

@@ -9,7 +9,7 @@ import store from '@/store';
 import { getCurrentPages, redirectTo, usePage, type PageQuery } from '@/platform/router';
 import type { ProductDetail } from '@/api/product';
 import { silenceBindingSpread } from '@/utils/index';
-import { ActivityTimer, seckillState } from './activityTimer';
+import { seckillState, useActivityTimer } from './activityTimer';
 import { readProductQuery, type ProductTarget } from './productQuery';
 
 /** Reads the product of the query, binds the shopper to the sharer it names and sets the store's product type. */
@@ -35,7 +35,15 @@ export function useProductTiming(options: { id: Ref<string>; type: Ref<string | 
   const seckillTime = ref(0);
   /** The query gave the count-down target (as the seckill list opens a running slot). */
   let targetGiven = false;
-  let timer: ActivityTimer | null = null;
+  const timer = useActivityTimer({
+    onTick: (state) => {
+      activityStatus.value = state.activityStatus;
+      seckillTime.value = state.seckillTime;
+    },
+    onEnd: () => {
+      redirectTo(`/${page?.route ?? options.route}?id=${encodeURIComponent(options.id.value)}`).catch(() => undefined);
+    },
+  });
 
   /** Takes the seckill status and count-down target the query gives. */
   function readQuery(q: PageQuery): void {
@@ -60,19 +68,7 @@ export function useProductTiming(options: { id: Ref<string>; type: Ref<string | 
       activityStatus.value = 0;
       return;
     }
-    timer?.stop();
-    timer = new ActivityTimer({
-      start,
-      end,
-      onTick: (state) => {
-        activityStatus.value = state.activityStatus;
-        seckillTime.value = state.seckillTime;
-      },
-      onEnd: () => {
-        redirectTo(`/${page?.route ?? options.route}?id=${encodeURIComponent(options.id.value)}`).catch(() => undefined);
-      },
-    });
-    timer.start();
+    timer.start(start, end);
   }
 
   return {
@@ -81,8 +77,8 @@ export function useProductTiming(options: { id: Ref<string>; type: Ref<string | 
     seckillTime,
     readQuery,
     run,
-    stop: () => timer?.stop(),
+    stop: timer.stop,
     /** Whether the activity clock is running. */
-    running: () => timer?.running ?? false,
+    running: timer.running,
   };
 }
