@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
-import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router';
 import { fakes } from '@/platform/testing';
 import store from '@/store';
-import { reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import { giftCard } from '@/components/giftCard/testing';
 import type { GiftCard } from '@/api/giftCard';
 import Page from './cardDetails.vue';
@@ -16,6 +16,8 @@ const PATH = '/pages/gift_certificate/cardDetails/cardDetails';
 const HOME = '/pages/index/index';
 const CODE = 'GET verification/code/GC1';
 const Other = defineComponent({ render: () => null });
+/** The count-down runs on animation frames: a second is counted at the first frame after it. */
+const FRAME = 16;
 
 let mall: ScriptedMall;
 let view: VueWrapper;
@@ -54,7 +56,7 @@ describe('card details', () => {
     expect(view.get('[data-test="qrcode"]').attributes('src')).toMatch(/^data:image\/png/);
     expect(count().text()).toBe('65秒后刷新');
     expect(view.text()).toContain('刷新成功');
-    await tick(1000);
+    await tick(1000 + FRAME);
     expect(count().text()).toBe('64秒后刷新');
     await tick(3000);
     expect(view.text()).not.toContain('刷新成功');
@@ -68,7 +70,7 @@ describe('card details', () => {
     mall.on(CODE, () => ({ bizData: 'VC-1', expireIn: 400 }));
     await open();
     expect(count().exists()).toBe(false);
-    await tick(1000);
+    await tick(1000 + FRAME);
     expect(mall.sent(CODE)).toHaveLength(2);
   });
 
@@ -77,11 +79,43 @@ describe('card details', () => {
     await view.get('[data-test="refresh"]').trigger('click');
     await flushPromises();
     expect(fakes().feedback.loadings.at(-1)?.title).toBe('刷新中');
-    await tick(1000);
+    await tick(1000 + FRAME);
     expect(count().text()).toBe('64秒后刷新');
     await emitPageEvent('hide');
     await tick(5000);
     expect(count().text()).toBe('64秒后刷新');
+  });
+
+  it.each([
+    ['its code', CODE],
+    ['its card', 'GET gift/card/detail/1'],
+  ])('hidden while %s is on its way, should ask for nothing until it is shown again', async (_case, op) => {
+    const late = held();
+    mall.on(CODE, () => ({ bizData: 'VC-1', expireIn: 60_000 }));
+    const answer = op === CODE ? { bizData: 'VC-1', expireIn: 60_000 } : card;
+    mall.on(op, () => late.promise);
+    await open();
+    await navigateTo('/pages/goods/goods_list/index');
+    await flushPromises();
+    late.release(answer);
+    await tick(130_000);
+    expect(mall.sent(CODE)).toHaveLength(op === CODE ? 1 : 0);
+    expect(fakes().feedback.loadingVisible).toBe(false);
+    mall.on(op, () => answer);
+    await navigateBack();
+    await flushPromises();
+    expect(mall.sent(CODE)).toHaveLength(op === CODE ? 2 : 1);
+    expect(count().text()).toBe('60秒后刷新');
+  });
+
+  it('"刷新" on a card without a number should put "刷新中" away', async () => {
+    card = giftCard({ cardNo: '' });
+    await open();
+    await view.get('[data-test="refresh"]').trigger('click');
+    await flushPromises();
+    expect(fakes().feedback.loadings.at(-1)?.title).toBe('刷新中');
+    expect(fakes().feedback.loadingVisible).toBe(false);
+    expect(mall.sent(CODE)).toHaveLength(0);
   });
 
   it('a failed code should say so and start no count-down', async () => {

@@ -1,48 +1,41 @@
 /**
  * The card's verification code: fetched for the card number, painted, and counted down in whole
  * seconds; at 0 it is marked expired and fetched again. At most one count-down runs: each code
- * that arrives stops the one before it. The count-down stops when the page hides or unloads; the
- * "刷新成功" label goes back to "刷新" 3 s after a painting.
+ * that arrives takes the place of the one before it. The count-down is the page's: it stops when
+ * the page hides or unloads, and a code (or a card) that arrives while the page is hidden starts
+ * nothing, since the page asks again when it is shown. The "刷新成功" label goes back to "刷新"
+ * 3 s after a painting.
  */
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { onHide } from '@/platform/router';
 import { getQrCode } from '@/api/giftCard';
 import { usePageTimers, type Timer } from '@/composables/timers';
+import { usePageCountDown } from '@/composables/usePageCountDown';
 import { drawVerificationCode } from './qrPicture';
 
 export const REFRESHED_LABEL_MS = 3000;
 
 export function useVerificationCode() {
   const timers = usePageTimers();
-  const count = ref(0);
   const expired = ref(false);
   const refreshed = ref(false);
   const picture = ref('');
-  let ticker: Timer | null = null;
+  /** The whole seconds the last code began with. */
+  const lifetime = ref(0);
   let labelTimer: Timer | null = null;
   let cardNo = '';
 
-  function stopCountdown(): void {
-    timers.cancel(ticker);
-    ticker = null;
-  }
-
-  // One tick a second, each tick arming the next; the page's timers end it with the page.
-  function tick(): void {
-    ticker = timers.later(() => {
-      count.value -= 1;
-      if (count.value <= 0) {
-        ticker = null;
-        expired.value = true;
-        void getQrCodeData();
-      } else tick();
-    }, 1000);
-  }
+  const clock = usePageCountDown({
+    onFinish: () => {
+      expired.value = true;
+      void getQrCodeData();
+    },
+  });
+  // A code living under a second shows no count, and is renewed at the first tick all the same.
+  const count = computed(() => Math.min(lifetime.value, clock.seconds.value));
 
   function startCountdown(): void {
-    stopCountdown();
-    tick();
+    clock.start(Math.max(lifetime.value, 1) * 1000);
   }
 
   function generateQRCode(text: string): void {
@@ -58,19 +51,23 @@ export function useVerificationCode() {
   }
 
   async function getQrCodeData(): Promise<void> {
-    if (!cardNo) return;
+    // No card number, or a card that came after the page hid: there is nothing to ask for now.
+    if (!cardNo || !clock.isShown()) {
+      platform.feedback.hideLoading();
+      return;
+    }
     try {
       const { data } = await getQrCode(cardNo);
       platform.feedback.hideLoading();
-      if (!data) return;
-      stopCountdown();
-      count.value = Math.floor(Number(data.expireIn) / 1000) || 0;
+      if (!data || !clock.isShown()) return;
+      clock.stop();
+      lifetime.value = Math.floor(Number(data.expireIn) / 1000) || 0;
       expired.value = false;
       generateQRCode(String(data.bizData ?? ''));
       startCountdown();
     } catch {
       platform.feedback.hideLoading();
-      platform.feedback.showToast({ title: '获取二维码失败', icon: 'none' });
+      if (clock.isShown()) platform.feedback.showToast({ title: '获取二维码失败', icon: 'none' });
     }
   }
 
@@ -85,7 +82,5 @@ export function useVerificationCode() {
     void getQrCodeData();
   }
 
-  onHide(stopCountdown);
-
-  return { count, expired, refreshed, picture, fetchFor, handleRefreshQRCode, stopCountdown };
+  return { count, expired, refreshed, picture, fetchFor, handleRefreshQRCode };
 }
