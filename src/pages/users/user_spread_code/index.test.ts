@@ -7,7 +7,7 @@ import { mountRouter } from '@/platform/router/testing';
 import { fakes } from '@/platform/testing';
 import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './index.vue';
-import { spreadLink } from './useSpreadPoster';
+import { MSG_NO_SITE, MSG_SLIDE_FAILED, spreadLink } from './useSpreadPoster';
 
 const gate = vi.hoisted(() => ({ toLogin: vi.fn() }));
 vi.mock('@/libs/login', () => gate);
@@ -107,6 +107,32 @@ describe('spread poster', () => {
     const slides = view.findAll('[data-test="slide"]').map((n) => n.attributes('src'));
     expect(slides).toEqual([expect.stringMatching(/^blob:fake\/canvas/), expect.stringMatching(/^blob:fake\/canvas/)]);
     expect(slides[0]).not.toBe(slides[1]);
+  });
+
+  it.each([
+    ['without a site address', { siteName: '好店' }],
+    ['with a relative one', { siteUrl: '/h5', siteName: '好店' }],
+  ])('should make no QR code %s, and say so', async (_case, site) => {
+    mall.on('GET config/site', () => site);
+    await open();
+    await run(1400);
+    expect(qr.texts).toEqual([]);
+    expect(posters()).toHaveLength(0);
+    expect(toasts()).toEqual([MSG_NO_SITE]);
+    expect(fakes().feedback.loadingVisible).toBe(false);
+  });
+
+  it('should say that a slide\'s picture could not be downloaded and leave the slide as it is', async () => {
+    await open();
+    await run(1400);
+    mall.on(`GET ${BANNERS[1]!.pic}`, () => {
+      throw new Error('offline');
+    });
+    view.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1);
+    await run(300);
+    expect(toasts()).toEqual([MSG_SLIDE_FAILED]);
+    expect(posters()).toHaveLength(1);
+    expect(view.findAll('[data-test="slide"]')[1]!.attributes('src')).toBe(BANNERS[1]!.pic);
   });
 
   it('should say 邀请您加入 without a nickname and 无法获取图片信息 without banners', async () => {

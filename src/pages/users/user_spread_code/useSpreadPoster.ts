@@ -7,10 +7,12 @@
 import { ref } from 'vue';
 import { create } from 'qrcode';
 import { platform } from '@/platform';
+import { usePageShown } from '@/platform/router';
 import store from '@/store';
 import { shopStreetSwitch } from '@/api/order';
 import { spreadBanner, userCenterInfo } from '@/api/user';
 import { usePageTimers } from '@/composables/timers';
+import { parseWebLink } from '@/utils/linkOpener';
 import { Tips, messageText, spreadPosterCanvas } from '@/utils/util';
 
 export const QRCODE_SIZE = 1000;
@@ -18,6 +20,8 @@ export const QRCODE_MARGIN = 10;
 export const FIRST_POSTER_DELAY = 1000;
 export const DRAW_WAIT = 100;
 export const HOME_SPREAD_PATH = '/pages/index/index?spread=';
+export const MSG_NO_SITE = '站点地址缺失，无法生成海报二维码';
+export const MSG_SLIDE_FAILED = '海报图片下载失败';
 
 /** The home page address that binds a visitor to the promoter. */
 export function spreadLink(siteUrl: string, uid: unknown): string {
@@ -52,6 +56,7 @@ export function useSpreadPoster() {
   let site: Promise<string> | null = null;
   let drawing: Promise<void> = Promise.resolve();
   const timers = usePageTimers();
+  const shown = usePageShown();
   const wait = (ms: number) => new Promise<void>((resolve) => timers.later(resolve, ms));
 
   function loadSite(): Promise<string> {
@@ -109,6 +114,12 @@ export function useSpreadPoster() {
   async function make(): Promise<void> {
     try {
       const siteUrl = await (site ?? loadSite());
+      // A code without an absolute address would open nothing when scanned.
+      if (!parseWebLink(siteUrl)) {
+        platform.feedback.hideLoading();
+        Tips({ title: MSG_NO_SITE });
+        return;
+      }
       PromotionCode.value = await drawQrCode(spreadLink(siteUrl, store.getters.uid));
     } catch {
       platform.feedback.hideLoading();
@@ -140,14 +151,18 @@ export function useSpreadPoster() {
     current.value = index;
     const picture = pictures[index];
     if (!picture || !PromotionCode.value) return;
+    let file: string;
     try {
       const res = await platform.http.download(picture);
-      if (res.status !== 200) return;
-      canvasStatus.value = true;
-      await queuePoster(index, res.tempFilePath);
+      if (res.status !== 200) throw new Error(`status ${res.status}`);
+      file = res.tempFilePath;
     } catch {
-      // A failed download leaves the slide as it is.
+      // The slide stays as it is; the shopper, if still here, learns why it has no poster.
+      if (shown.value) Tips({ title: MSG_SLIDE_FAILED });
+      return;
     }
+    canvasStatus.value = true;
+    await queuePoster(index, file);
   }
 
   async function savePhoto(): Promise<void> {
