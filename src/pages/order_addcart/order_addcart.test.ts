@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { fakes } from '@/platform/testing';
 import { openPageForTest } from '@/platform/router/testing';
 import store from '@/store';
+import { getApp } from '@/app/app';
 import { listPage, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './order_addcart.vue';
 
@@ -78,6 +79,25 @@ describe('cart tab', () => {
     expect(page.get('[data-test="total"]').text()).toBe('¥100.00');
     expect(page.get('[data-test="discount"]').text()).toBe('优惠：¥15.00');
     expect(page.find('[data-test="recommend"]').exists()).toBe(false);
+  });
+
+  it('should show line prices with two decimals, the member price first', async () => {
+    mall.on('GET cart/list', () => ({
+      valid: [{ merId: 2, merName: '云岭果园', cartInfoList: [line(41, { price: 39.9876, vipPrice: 38.123456 }), line(42, { price: '59.8', vipPrice: 0 })] }],
+      invalid: [],
+    }));
+    await open();
+    expect(page.findAll('[data-test="line-price"]').map((p) => p.text())).toEqual(['￥38.12', '￥59.80']);
+  });
+
+  it.each([
+    ['a status bar of 24 px', 24, 'calc(48 * var(--rpx, 0.5px))'],
+    ['no status bar, as in a browser', 0, 'calc(0 * var(--rpx, 0.5px))'],
+  ])('should keep its empty title area as high as %s', async (_case, statusBarHeight, height) => {
+    getApp().globalData.navHeight = statusBarHeight * 2 + 91;
+    fakes().system.info = { ...fakes().system.info, statusBarHeight, windowWidth: 375 };
+    await open();
+    expect((page.get('[data-test="title-area"]').element as HTMLElement).style.height).toBe(height);
   });
 
   it('should tick with the check boxes and step the quantity with the stepper', async () => {
