@@ -114,3 +114,28 @@ test('the app going to the background hides the top page and coming back shows i
   expect(centre.length).toBe(covered);
   expect(errors).toEqual([]);
 });
+
+test('a path address whose root would name another host gets no base, and pictures download from any https host but not from plain http elsewhere', async ({ page, baseURL }) => {
+  const refused = await watchPolicy(page);
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'evil.example') outside.push(r.url());
+  });
+  // "http://app//evil.example/pages/…": its root "//evil.example/" would be another host's
+  await page.goto(`${baseURL}//evil.example/pages/goods/goods_details/index?id=1`);
+  expect(await page.evaluate(() => document.querySelectorAll('base').length)).toBe(0);
+  expect(outside).toEqual([]);
+  expect((await refused()).filter((text) => /base-uri/.test(text))).toEqual([]);
+
+  // the image store may be any https host by default; plain http only on the mall server
+  await page.goto('/');
+  const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  expect(policy).toMatch(/connect-src [^;]*\shttps:(\s|;|$)/);
+  await page.evaluate(async () => {
+    for (const url of ['https://127.0.0.1:9/picture.jpg', 'http://127.0.0.2:9/picture.jpg']) await fetch(url).catch(() => undefined);
+  });
+  const connects = (await refused()).filter((text) => /connect-src/.test(text));
+  // (each refusal is reported twice: on the console and as an event)
+  expect(connects.filter((text) => text.includes('127.0.0.1:9'))).toEqual([]);
+  expect(connects.some((text) => text.includes('http://127.0.0.2:9'))).toBe(true);
+});
