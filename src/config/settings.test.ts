@@ -32,7 +32,10 @@ describe('build settings', () => {
     ['VITE_MAP_KEY', 'ABCDE-ABCDE'],
     ['VITE_BANK_OAUTH_URL', 'javascript:alert(1)'],
     ['VITE_API_BASE_URL', 'http://host/with/path'],
-  ])('rejects a malformed %s', (name, value) => {
+    ['VITE_IMAGE_CIPHER_KEY', '图片密钥abcdefghijkl'],
+    ['VITE_IMAGE_CIPHER_KEY', 'abcdefghijklmno\u00e9'],
+    ['VITE_IMAGE_CIPHER_KEY', '0123456789abcde'],
+  ])('rejects a malformed %s (%j)', (name, value) => {
     expect(checkBuildSettings({ ...dev, [name]: value })).toEqual([expect.stringContaining(`${name} is malformed`)]);
   });
 

@@ -25,7 +25,8 @@ export const REQUIRED_SETTINGS: readonly SettingRule[] = [
   },
   { name: 'VITE_WITHDRAW_PAGE_KEY', pattern: /^[0-9A-F]{32}$/, form: '32 capital hexadecimal digits' },
   { name: 'VITE_GIFT_CARD_KEY_PREFIX', pattern: /^AID\d{19}$/, form: '"AID" followed by 19 digits' },
-  { name: 'VITE_IMAGE_CIPHER_KEY', pattern: /^.{16}$/, form: '16 characters' },
+  // The key's bytes are the AES-128 key: 16 characters only when each is one byte (ASCII).
+  { name: 'VITE_IMAGE_CIPHER_KEY', pattern: /^[\x20-\x7e]{16}$/, form: '16 ASCII characters (16 bytes)' },
   { name: 'VITE_MAP_KEY', pattern: /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/, form: 'six groups of five capitals or digits joined by "-"' },
   { name: 'VITE_BANK_OAUTH_URL', pattern: /^https?:\/\/\S+$/, form: 'an http(s) address' },
   { name: 'VITE_BANK_REDIRECT_URI', pattern: /^https?:\/\/\S+$/, form: 'an http(s) address' },
