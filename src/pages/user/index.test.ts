@@ -145,6 +145,20 @@ describe('me tab, signed in', () => {
     expect(texts('[data-test="menu-entry"]')).toEqual(['地址管理', '我的余额', '我的推广']);
   });
 
+  it('should draw a mark for a menu entry that comes without a picture', async () => {
+    const centerMenu = [
+      { name: '商户入驻', pic: '', url: '/pages/users/settled/index' },
+      { name: '地址管理', pic: '/a.svg', url: '/pages/address/user_address_list/index' },
+    ];
+    api.userCenterInfo.mockImplementation(() => reply(record({ centerMenu })));
+    await open();
+    const [withPicture, without] = page.findAll('[data-test="menu-entry"]');
+    expect(withPicture!.find('img').attributes('src')).toContain('/a.svg');
+    expect(withPicture!.find('[data-test="menu-mark"]').exists()).toBe(false);
+    expect(without!.find('img').exists()).toBe(false);
+    expect(without!.find('[data-test="menu-mark"]').classes()).toContain('van-icon-apps-o');
+  });
+
   it.each([
     ['1', true, true],
     [1, true, false],
