@@ -6,7 +6,7 @@
 import { createStore, type Store } from 'vuex';
 import { createAppModule } from './modules/app';
 import { createMallModule } from './modules/mall';
-import { permissionToast } from '@/utils/permissionToast';
+import { permissionToast } from './modules/permissionToast';
 import { getters } from './getters';
 import type { State } from './types';
 import { connectSession } from '@/session';

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { fakes } from '@/platform/testing';
 import { createAppStore } from '@/store';
 import { registerFilters } from '@/app/filters';
+import { setMerchantTypeSource } from '@/store/merchantTypes';
 import {
   cardPackFilter,
   dateFormat,
@@ -16,7 +17,6 @@ import {
   refundStatusFilter,
   refundStatusFilterList,
   serviceTypeFilter,
-  setMerchantTypeSource,
   type FilterCode,
   type GlobalFilters,
 } from './filters';

@@ -8,6 +8,9 @@
  * text is empty gives `''`. Every filter keeps to that one rule.
  */
 import { dottedDate, formatTime, fromTimestamp } from '@/domain/time';
+import { loadedMerchantTypes, type MerchantTypeEntry } from '@/store/merchantTypes';
+
+export type { MerchantTypeEntry };
 
 export type FilterCode = string | number | null | undefined;
 export type FilterText = string | undefined;
@@ -136,33 +139,11 @@ export const timeStatusFilter = table({ 0: '已结束', 1: '抢购中', 2: '即�
 /** Audit state of a commission withdrawal (`auditStatus`). */
 export const statusFilter = table({ 0: '审核中', 1: '审核成功', 2: '审核未通过' });
 
-export interface MerchantTypeEntry {
-  id: number | string;
-  name: string;
-}
-
-type MerchantTypeSource = () => readonly MerchantTypeEntry[] | null | undefined;
-
-let merchantTypeSource: MerchantTypeSource = () => undefined;
-
-/**
- * Tells `merchantTypeFilter` where the shop types live. The store's `MerTypeList` passes its
- * `merchantType` list once the types are loaded. Taking the list through a function keeps this
- * module free of a store import (the store's modules import the utils, so importing the store here
- * would close a cycle), and reading it at call time always sees the list the store holds now.
- */
-export function setMerchantTypeSource(source: MerchantTypeSource): void {
-  merchantTypeSource = source;
-}
-
-/**
- * Shop type id (`typeId`) to the type's name. The list may be passed in; otherwise the one from
- * `setMerchantTypeSource` is read.
- */
+/** Shop type id (`typeId`) to the type's name. The list may be passed in; otherwise the store's is read. */
 export function merchantTypeFilter(typeId: FilterCode, list?: readonly MerchantTypeEntry[] | null): FilterText {
   const key = codeKey(typeId);
   if (key === undefined || key === '') return undefined;
-  const types = list ?? merchantTypeSource() ?? [];
+  const types = list ?? loadedMerchantTypes() ?? [];
   return types.find((type) => codeKey(type.id) === key)?.name;
 }
 

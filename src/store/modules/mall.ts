@@ -4,8 +4,8 @@
  * methods). None of them survives a restart; their writers set them again after each start.
  */
 import type { Module } from 'vuex';
-import { $Cache } from '@/utils/cache';
-import { setMerchantTypeSource } from '@/utils/filters';
+import { platform } from '@/platform';
+import { setMerchantTypeSource } from '../merchantTypes';
 import { PAY_METHODS, type PayMethod, type PayMethodValue } from '@/config/payMethods';
 import type { PayConfig } from '@/api/order';
 import type { MallState, State } from '../types';
@@ -85,7 +85,7 @@ export function createMallModule(): Module<MallState, State> {
       },
       MERCHANTJINFO(state, shop: unknown) {
         state.merchantAPPInfo = record(shop);
-        $Cache.setItem({ name: 'merchantAPPInfo', value: state.merchantAPPInfo });
+        platform.storage.set('merchantAPPInfo', state.merchantAPPInfo);
       },
       MERSTTLEDDATA(state, data: unknown) {
         state.merSttledData = isRecord(data) ? { ...data } : {};

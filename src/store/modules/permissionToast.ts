@@ -6,10 +6,10 @@
 import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import { platform } from '@/platform';
-import type { PermissionEntry, PermissionToastState, State } from '@/store/types';
+import type { PermissionEntry, PermissionToastState, State } from '../types';
 
 const ANDROID_PREFIX = 'android.permission.';
-const SOURCE = 'utils/permissionToast';
+const SOURCE = 'store/permissionToast';
 
 export const PERMISSION_LIST: readonly Readonly<PermissionEntry>[] = Object.freeze([
   Object.freeze({
