@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fakes, type FakeSocketTask } from '@/platform/testing';
-import { ChatSocket, type ChatSocketOptions } from './newFile';
+import { ChatSocket, SendDropped, type ChatSocketOptions } from './newFile';
 
 const TOKEN = 'tk-secret-42';
 const URL = `ws://chat.test/ws/user/${TOKEN}/AID1000000000000000001/0`;
@@ -196,6 +196,31 @@ describe('sendWithResponse', () => {
     task().receive({ type: 'response', timestamp: a!.timestamp, code: 200, data: { msgId: 'a' } });
     await expect(first).resolves.toMatchObject({ data: { msgId: 'a' } });
     await expect(second).resolves.toMatchObject({ data: { msgId: 'b' } });
+  });
+
+  it.each([
+    ['the owner closes the connection', (socket: ChatSocket) => socket.close()],
+    [
+      'a confirmed retry replaces it',
+      async (socket: ChatSocket, task: (i?: number) => FakeSocketTask) => {
+        task().fail();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(fakes().socket.tasks).toHaveLength(2);
+      },
+    ],
+  ])('should end the waits of a connection when %s, without an answer or a time-out', async (_case, drop) => {
+    const { socket, task } = opened();
+    let outcome: unknown = 'waiting';
+    socket.sendWithResponse(payload).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await drop(socket, task);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBeInstanceOf(SendDropped);
+    expect(socket.messageCallbacks.size).toBe(0);
+    // No 10 s wait is left behind to fail the message later.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('should keep pending sends over a close until their timers reject them', async () => {

@@ -22,6 +22,17 @@ export const RETRY_TEXT = '连接服务器超时，是否重试？';
 /** The failure handed to `onError` when an open connection drops. */
 export const DROPPED_TEXT = '连接已断开';
 
+/**
+ * How a send still waiting ends when its connection is closed by the owner or replaced by a
+ * retry: no answer can come any more, so none is missing either, and the message keeps its mark.
+ */
+export class SendDropped extends Error {
+  constructor() {
+    super('连接已关闭，消息不再等待应答');
+    this.name = 'SendDropped';
+  }
+}
+
 /** The close code of a connection that the server ended on purpose. */
 const NORMAL_CLOSURE = 1000;
 
@@ -97,6 +108,7 @@ export class ChatSocket {
       // Events of a connection that was replaced are no news: they would close the new one.
       this.isOpen = false;
       this.stopHeartbeat();
+      this.dropPending();
       previous.close();
     }
 
@@ -153,7 +165,8 @@ export class ChatSocket {
   /**
    * Sends `payload` as a chat frame and resolves with the server's answer under the frame's
    * `timestamp`. Rejects "连接中～" while not open, "消息响应超时" after 10 s without an answer,
-   * and with the transport's failure when the frame could not be sent.
+   * with the transport's failure when the frame could not be sent, and with `SendDropped` when the
+   * owner closes the connection or a retry replaces it first.
    */
   sendWithResponse(payload: unknown): Promise<ChatFrame> {
     const task = this.socketTask;
@@ -187,6 +200,7 @@ export class ChatSocket {
   close(): void {
     this.closedByOwner = true;
     this.cancelReconnect();
+    this.dropPending();
     this.socketTask?.close();
   }
 
@@ -211,6 +225,16 @@ export class ChatSocket {
   private stopHeartbeat(): void {
     if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
+  }
+
+  /** The waits of a connection that is going: their timers end with it. */
+  private dropPending(): void {
+    const pending = [...this.messageCallbacks.values()];
+    this.messageCallbacks.clear();
+    for (const entry of pending) {
+      clearTimeout(entry.timeout);
+      entry.reject(new SendDropped());
+    }
   }
 
   private cancelReconnect(): void {

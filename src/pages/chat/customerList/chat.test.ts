@@ -232,6 +232,35 @@ describe('sending', () => {
     expect(page.find('[data-test="mark-failed"]').exists()).toBe(true);
   });
 
+  it.each([
+    [
+      'the page is hidden and shown again',
+      async () => {
+        await setAppHidden(true);
+        await setAppHidden(false);
+      },
+    ],
+    [
+      'the connection fails and the retry is confirmed',
+      async () => {
+        socketTask().fail();
+        await pass(1000);
+      },
+    ],
+  ])('a message waiting for its answer when %s should keep the mark of the reloaded history', async (_case, drop) => {
+    await openWithHistory();
+    await type('你好');
+    const msgId = String(lastFrame().data.msgId);
+    service.state.history = [rec(31, { sendType: 0, msn: '你好', msgId }), ...records(30, 3)];
+    await drop();
+    expect(fakes().socket.tasks).toHaveLength(2);
+    socketTask().open();
+    await pass(1000);
+    expect(texts().at(-1)).toBe('你好');
+    await pass(12_000);
+    expect(page.find('[data-test="mark-failed"]').exists()).toBe(false);
+  });
+
   it('should set the mark a status frame names', async () => {
     await openWithHistory();
     await type('你好');

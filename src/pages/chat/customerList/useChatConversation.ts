@@ -17,7 +17,7 @@ import { appConfig } from '@/config/app';
 import store, { LOGIN_STATUS_TOKEN, USER_INFO } from '@/store';
 import { getToken } from '@/session';
 import { getServiceQuestions, sendServiceMessage, type MessageType } from '@/api/service';
-import { ChatSocket, type ChatFrame } from '@/libs/newFile';
+import { ChatSocket, SendDropped, type ChatFrame } from '@/libs/newFile';
 import {
   MessageTypes,
   RemindMarks,
@@ -291,7 +291,10 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     let answer: ChatFrame;
     try {
       answer = await open.sendWithResponse(chatPayload(content, kind, msgId));
-    } catch {
+    } catch (error) {
+      // The socket was dropped (the page hid, a retry replaced the connection): the history that
+      // the next connection loads tells whether the message arrived.
+      if (error instanceof SendDropped) return;
       // No answer in time, not open, or the frame could not be sent.
       updateMessageStatus(msgId, RemindMarks.FAILED);
       return;
