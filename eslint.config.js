@@ -4,20 +4,79 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
-// The layers import one way: pages → components → composables/libs/store → api → domain/session/config
-// → platform. Each rule names what a layer must not reach, by alias or by a relative path out of it.
+import layerRules from './scripts/lint/layers.js';
+
+// The layers, top first. A file imports its own layer and the layers below it, never one above,
+// by alias or relative path, statically, with import() or import.meta.glob, types as well.
 // Tests are left out: they wire the layers together on purpose (a page inside a component test).
-const layer = (name) => `^(@/|/src/|(\\.\\./)+)${name}(/|\\.|$)`;
-const forbid = (...names) => ({
-  'no-restricted-imports': ['error', { patterns: names.map((name) => ({ regex: layer(name), message: `this layer does not import ${name}: imports run from pages down to the platform` })) }],
-});
-const appCode = ['api', 'store', 'pages', 'components', 'composables', 'libs', 'utils', 'domain', 'config', 'session', 'locale', 'app', 'main', 'App'];
-const tests = ['**/*.test.ts', '**/testing.ts', '**/testing/**'];
 const layers = [
-  { files: ['src/components/**'], ignores: tests, rules: forbid('pages') },
-  { files: ['src/api/**'], ignores: tests, rules: forbid('pages', 'components', 'store') },
-  { files: ['src/store/**'], ignores: tests, rules: forbid('pages', 'components') },
-  { files: ['src/platform/**'], ignores: tests, rules: forbid(...appCode) },
+  { name: 'the start-up code', paths: ['src/main.ts', 'src/App.vue', 'src/pageGroups'] },
+  { name: 'pages', paths: ['src/pages'] },
+  { name: 'components', paths: ['src/components'] },
+  { name: 'composables, libs, utils and the App object', paths: ['src/composables', 'src/libs', 'src/utils', 'src/app'] },
+  { name: 'the store', paths: ['src/store'] },
+  { name: 'the API', paths: ['src/api'] },
+  { name: 'domain, session, config and locale', paths: ['src/domain', 'src/session.ts', 'src/config', 'src/locale'] },
+  { name: 'the platform', paths: ['src/platform'] },
+  { name: 'static files', paths: ['src/static'] },
+];
+
+// What pages and components reach only through the platform layer.
+const browserGlobals = ['window', 'document', 'localStorage', 'fetch', 'WebSocket'];
+
+// Imports (by the file they name) and browser globals that files under change elsewhere still use
+// against the rules above: file → what it may still use. Each is to go, and this list with it;
+// lint warns of an entry that is no longer used.
+const pendingLayerExceptions = {
+  // Page files reaching into another page's folder: what several pages use moves to a shared home.
+  'src/pages/gift_certificate/getCard/getCard.vue': ['src/pages/users/activationCoupon/scannedSecret.ts'],
+  'src/pages/goods/agreement_info/index.vue': ['src/pages/goods/agreement_rules/agreements.ts'],
+  'src/pages/goods/alipay_return/alipay_return.vue': ['src/pages/goods/order_pay_status/PayResultView.vue', 'src/pages/goods/order_pay_status/usePayResult.ts'],
+  'src/pages/goods/coupon_goods_list/index.vue': ['src/pages/goods/goods_list/components/GoodsColumns.vue'],
+  'src/pages/goods/news_details/index.vue': ['src/pages/goods/goods_details/useLazyPictures.ts'],
+  'src/pages/newGoods_cate/newGoods_cate.vue': ['src/pages/goods/goods_list/components/SortMark.vue', 'src/pages/goods/goods_list/useCartFlow.ts'],
+  'src/pages/newPlate/groupBooking/index.vue': ['src/pages/goods/goods_details/ShareSheet.vue'],
+  'src/pages/users/promoter_rank/index.vue': ['src/pages/users/commission_rank/rankTabs.ts'],
+  'src/pages/users/user_phone/index.vue': ['src/pages/users/user_info/profileSync.ts'],
+  'src/pages/users/user_spread_brokerage_out/index.vue': ['src/pages/users/user_payment/useRecharge.ts'],
+  'src/pages/users/wechat_login/loginauth.vue': ['src/pages/users/login/components/agreementRow.vue'],
+  'src/pages/vrList/components/tabs.vue': ['src/pages/vrList/classifyList/useShowcaseList.ts'],
+  'src/pages/vrList/goodsDetails/goodsDetails.vue': ['src/pages/goods/goods_details/productQuery.ts'],
+  'src/pages/vrList/goodsDetails/useShowcaseProduct.ts': ['src/pages/goods/goods_details/productQuery.ts'],
+};
+
+const tests = ['**/*.test.ts', '**/testing.ts', '**/testing/**'];
+const pending = pendingLayerExceptions;
+const browserRule = (allowed = []) => {
+  const message = 'pages and components reach the browser through the platform layer (@/platform)';
+  const names = browserGlobals.filter((name) => !allowed.includes(name));
+  return {
+    'no-restricted-globals': ['error', ...names.map((name) => ({ name, message }))],
+    'no-restricted-properties': ['error', ...names.map((property) => ({ object: 'globalThis', property, message }))],
+  };
+};
+const layerConfigs = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: tests,
+    plugins: { layers: layerRules },
+    rules: {
+      'layers/direction': ['error', { layers, pending }],
+      // The shared homes of a page group: its `components/` (and picture folders) and the files at its top.
+      'layers/page-folders': ['error', { pages: 'src/pages', shared: ['components', 'static', 'images'], pending }],
+      'layers/pending-exceptions': ['warn', { pending }],
+    },
+  },
+  { files: ['src/pages/**', 'src/components/**'], ignores: tests, rules: browserRule() },
+  ...Object.entries(pending)
+    .filter(([, entries]) => entries.some((entry) => browserGlobals.includes(entry)))
+    .map(([file, entries]) => ({ files: [file], rules: browserRule(entries) })),
+  {
+    files: ['server/mall/routes/*.ts'],
+    ignores: [...tests, 'server/mall/routes/index.ts'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/separate-modules': ['error', { folder: 'server/mall/routes', instead: 'server/mall/data/ or server/mall/' }] },
+  },
 ];
 
 export default tseslint.config(
@@ -38,5 +97,5 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  ...layers,
+  ...layerConfigs,
 );
