@@ -156,9 +156,34 @@ describe('paging', () => {
     await open();
     await bottom();
     expect(cards()).toHaveLength(20);
+    expect(page().get('[data-test="retry"]').text()).toBe('加载失败，点击重试');
     await bottom();
     expect(listCalls().map((q) => q.page)).toEqual([1, 2, 2]);
     expect(cards()).toHaveLength(22);
+    expect(page().find('[data-test="retry"]').exists()).toBe(false);
+  });
+
+  it('should show a loading mark while the first page comes, and the orders in its place', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    listAnswer = () => new Promise<Reply>((resolve) => (answer = resolve));
+    await open();
+    expect(page().get('[data-test="loading"]').text()).toBe('加载中...');
+    answer(ok({ list: orders(1, 3) }));
+    await settle();
+    expect(page().find('[data-test="loading"]').exists()).toBe(false);
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('should offer a retry line when the first page fails, which asks for it again', async () => {
+    listAnswer = () => (listCalls().length === 1 ? refused('服务器开小差了') : ok({ list: orders(1, 3) }));
+    await open();
+    expect(page().find('[data-test="loading"]').exists()).toBe(false);
+    expect(page().find('[data-test="empty-page"]').exists()).toBe(false);
+    await page().get('[data-test="retry"]').trigger('click');
+    await settle();
+    expect(listCalls().map((q) => q.page)).toEqual([1, 1]);
+    expect(cards()).toHaveLength(3);
+    expect(page().find('[data-test="retry"]').exists()).toBe(false);
   });
 
   it('should load again from the first page each time the page shows', async () => {

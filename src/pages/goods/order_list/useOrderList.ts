@@ -25,6 +25,8 @@ import { useLoginReload } from '@/composables/useLoginReload';
 import { busyGuard, underLoading } from '../orderFeedback';
 
 export const PAGE_SIZE = 20;
+/** The line under the list after a failed page; a tap asks for that page again. */
+export const LOAD_FAILED = '加载失败，点击重试';
 
 export const ORDER_DETAILS = '/pages/goods/order_details/index';
 export const CARD_ORDER = '/pages/gift_certificate/cardOrder/cardOrder';
@@ -74,6 +76,8 @@ export function useOrderList() {
 
   const orderList = computed(() => orders.items.value);
   const loading = computed(() => orders.status.value === 'loading');
+  /** The last page request failed; the retry line asks for the same page again. */
+  const failed = computed(() => orders.status.value === 'error');
   /** Only after a reply, and while nothing is loading, is an empty list really empty. */
   const isEmpty = computed(() => orders.loaded.value && !loading.value && orderList.value.length === 0);
 
@@ -199,6 +203,7 @@ export function useOrderList() {
     orderStatus,
     orderList,
     loading,
+    failed,
     isEmpty,
     isLoading,
     isAuto,
