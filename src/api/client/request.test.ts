@@ -616,6 +616,34 @@ describe('request: expired token (402)', () => {
     expect(refreshCalls()).toHaveLength(1);
   });
 
+  // The server forgets the old token once it has renewed it, and answers it 401 from then on.
+  it.each([
+    ['starts while the refresh is under way', 50, 10],
+    ['was sent before the refresh and is answered after it', 0, 200],
+  ])('should re-send with the new token, and keep the sign-in, a call refused 401 for the old token that %s', async (_name, startAt, latency) => {
+    signIn('tok-old', 'rt-1');
+    let retired = false;
+    fakes.http.handle((req) => {
+      if (req.url.endsWith('/login/refresh/token')) {
+        retired = true;
+        return later(100, ok('tok-new'));
+      }
+      const token = req.headers?.['Authori-zation'];
+      if (token === 'tok-new') return ok(req.url.split('/api/front/')[1]);
+      const delay = req.url.endsWith('/b') ? latency : 10;
+      return later(delay, () => (retired ? { code: 401, message: '未登录', data: null } : expired));
+    });
+    const a = outcome(request.get('a'));
+    await vi.advanceTimersByTimeAsync(startAt);
+    const b = outcome(request.get('b'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(a.value).toEqual(ok('a'));
+    expect(b.value).toEqual(ok('b'));
+    expect(refreshCalls()).toHaveLength(1);
+    expect(apiCalls().filter((r) => r.url.endsWith('/b')).map((r) => r.headers?.['Authori-zation'])).toEqual(['tok-old', 'tok-new']);
+    expect(store.getters.isLogin).toBe(true);
+  });
+
   it('should not renew a sign-in that ended while the call was out', async () => {
     signIn('tok-old', 'rt-1');
     fakes.http.handle(() => later(100, expired));
@@ -667,7 +695,6 @@ describe('request: a refresh that outlives its session', () => {
 
   const endings = [
     ['the shopper signs out', () => store.commit('LOGOUT'), ''],
-    ['another call is answered 401', () => void request.get('other').catch(() => undefined), ''],
     ['the shopper signs in as someone else', () => signIn('tok-B', 'rt-B'), 'tok-B'],
   ] as const;
 
@@ -685,6 +712,20 @@ describe('request: a refresh that outlives its session', () => {
     expect(fakes.storage.get('LOGIN_STATUS_TOKEN')).toBe(left || undefined);
     // Nothing of A's went out again, with either token.
     expect(apiCalls().filter((r) => !r.url.endsWith('/other'))).toHaveLength(2);
+  });
+
+  it('should let a call answered 401 for the old token meanwhile wait for the refresh, and sign out only when the renewed token is refused too', async () => {
+    signIn('tok-A', 'rt-A');
+    server(() => ok('tok-A2'));
+    const calls = ['a', 'b'].map((p) => outcome(request.get(p)));
+    await vi.advanceTimersByTimeAsync(20);
+    const other = outcome(request.get('other'));
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect(calls.map((c) => c.value)).toEqual([ok('a'), ok('b')]);
+    expect(apiCalls().filter((r) => r.url.endsWith('/other')).map((r) => r.headers?.['Authori-zation'])).toEqual(['tok-A', 'tok-A2']);
+    expect(other.error).toMatchObject({ code: 401 });
+    expect(store.state.app.token).toBe('');
   });
 
   it('should leave the new shopper signed in when the old shopper\u2019s refresh is refused', async () => {

@@ -412,11 +412,27 @@ async function handleReply(ctx: CallContext, body: unknown): Promise<void> {
     ctx.resolve(body as ApiReply);
     return;
   }
-  if (code === CODES.TOKEN_EXPIRED) {
+  if (code === CODES.TOKEN_EXPIRED || (signsOut(code, body) && refusedForRenewedToken(ctx))) {
     await handleExpired(ctx);
     return;
   }
   mapError(ctx, body, code);
+}
+
+/** The reply codes that end the sign-in. */
+function signsOut(code: number, body: unknown): boolean {
+  return CODES.UNAUTHORIZED.includes(code) || (code === CODES.SERVER_ERROR && bodyMessage(body).includes(SESSION_EXPIRED_MARK));
+}
+
+/**
+ * A server forgets the old token once a refresh has renewed it, and answers a call that still
+ * carried it with a sign-out code. Such a call (sent while the refresh was under way, or before
+ * and answered after it) says nothing about the renewed sign-in: it waits for the refresh, or
+ * goes once more with the renewed token, and the refresh's outcome decides the sign-in.
+ */
+function refusedForRenewedToken(ctx: CallContext): boolean {
+  if (ctx.resent || !ctx.token || !isCurrentSession(ctx.session)) return false;
+  return refreshState.running || getToken() !== ctx.token;
 }
 
 /** Signs out the session the call was made in; a session started since is left alone. */
