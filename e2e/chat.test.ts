@@ -1,7 +1,7 @@
 // The customer-service chat in a phone-sized browser against the stand-in: the history of the
 // conversation with merchant 1, a text shown at once and settled by the answer, an agent's reply
-// and a recall pushed by customer service, a refused send, and the app going to the background
-// and coming back with a new connection.
+// and a recall pushed by customer service, a refused send, the app going to the background and
+// coming back with a new connection, and a text whose answer the trip to the background cut off.
 import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test';
 import { resetMall, signIn, type Session } from './support/session';
 import { collectPageErrors, shown } from './support/page';
@@ -106,6 +106,34 @@ test('chat with merchant 1: history, a text settled by its answer, a reply, a re
   await reloaded;
   await expect(view.locator('.chat-message--left [data-test="text"]', { hasText: '您好，我是客服小维' })).toBeVisible();
   expect(sockets[1]!.isClosed()).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('a text sent just before the app goes to the background is not marked failed once it is back', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await page.clock.install();
+  await page.goto(CHAT);
+  const view = shown(page);
+  await expect(view.locator('[data-test="head-title"]')).toHaveText('Velmora 自营旗舰店');
+
+  // The answer is late: the app goes to the background (closing the connection) before it comes.
+  await service(request, '/__test/faults', { socket: 'send_chat', latencyMs: 1500, times: 1 });
+  await view.locator('[data-test="message-field"]').fill('还在吗');
+  await view.locator('[data-test="send"]').click();
+  const mine = view.locator('.chat-message--right', { has: page.locator('[data-test="text"]', { hasText: /^还在吗$/ }) });
+  await expect(mine.locator('[data-test="mark-waiting"]')).toBeVisible();
+  await setHidden(page, true);
+  await page.waitForTimeout(2500);
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/front/im/record/list/ws/user/') && r.url().includes('pageNo=1'));
+  await setHidden(page, false);
+  await reloaded;
+  // The server took it meanwhile: the reloaded history shows it delivered, and so it stays.
+  await expect(mine).toHaveCount(1);
+  await expect(mine.locator('[data-test="mark-waiting"]')).toHaveCount(0);
+  await page.clock.runFor(12_000);
+  await expect(mine).toHaveCount(1);
+  await expect(mine.locator('[data-test="mark-failed"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

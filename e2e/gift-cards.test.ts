@@ -1,8 +1,9 @@
 // Gift cards in a phone-sized browser against the stand-in mall: a card secret activated on the
 // receiving page leads through the received popup to the wallet, whose points card shows a
-// verification code that counts down and renews itself; a goods card's goods are chosen and
-// exchanged through order confirmation; the wallet's back key over another wallet goes home.
-import { expect, test, type Page } from '@playwright/test';
+// verification code that counts down and renews itself (and asks for none while the page is
+// hidden); a goods card's goods are chosen and exchanged through order confirmation; the wallet's
+// back key over another wallet goes home.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { MALL_URL, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown } from './support/page';
 
@@ -16,6 +17,22 @@ const HOME = 'pages/index/index';
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(shown(page)).toHaveAttribute('data-route', route);
 }
+
+async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  const res = await request.post(`${MALL_URL}/__test/faults`, { data: rule });
+  expect(res.ok()).toBe(true);
+}
+
+/** The app goes to the background (the phone's app switcher) or comes back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const isCodeCall = (url: string) => url.includes('/api/front/verification/code/');
 
 test.beforeEach(async ({ page, request }) => {
   await resetMall(request);
@@ -52,6 +69,34 @@ test('a card secret reaches the wallet, and its code counts down and renews', as
   // At 0 a new code comes and counts from the top again.
   await expect(count).toHaveText('60秒后刷新');
   await expect(details.locator('[data-test="qrcode"]')).not.toHaveAttribute('src', first ?? '');
+  expect(errors).toEqual([]);
+});
+
+test('the card details hidden while its code is on its way ask for no code until shown again', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await fault(request, { path: 'verification/code/', latencyMs: 1500, times: 1 });
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (isCodeCall(r.url())) calls.push(r.url());
+  });
+  await page.clock.install();
+  const asked = page.waitForRequest((r) => isCodeCall(r.url()));
+  await page.goto(`/#/${DETAILS}?id=801`);
+  await expectRoute(page, DETAILS);
+  await asked;
+  const answered = page.waitForResponse((r) => isCodeCall(r.url()));
+  await setHidden(page, true);
+  await answered;
+  // The page has taken the reply in by the time the background's minutes go by.
+  await page.waitForTimeout(300);
+  // Two lifetimes of a code (60 s each) pass while the app is in the background.
+  await page.clock.runFor(130_000);
+  expect(calls).toHaveLength(1);
+
+  await setHidden(page, false);
+  await expect(shown(page).locator('[data-test="count"]')).toHaveText('60秒后刷新');
+  expect(calls).toHaveLength(2);
   expect(errors).toEqual([]);
 });
 
