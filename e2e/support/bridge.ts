@@ -8,8 +8,13 @@
  *   - any other value: resolves with it.
  * With `bank: true` the bank container's `AlipayJSBridge` is recorded too, in
  * `window.__bankBridgeCalls`, answering `window.__bankBridgeAnswer`.
+ *
+ * A payment that the shell's payment app makes (a 'pay.request' not answered with a rejection)
+ * is reported to the stand-in first, as WeChat or Alipay would tell the server, so that the
+ * app's result query then finds it paid; a cancelled or failed one leaves the order unpaid.
  */
 import type { Page } from '@playwright/test';
+import { MALL_URL } from './session';
 
 export interface BridgeInitOptions {
   /** Facts of the shell (platform, statusBarHeight, launchArgs, launchScene, …). */
@@ -17,6 +22,8 @@ export interface BridgeInitOptions {
   answers?: Record<string, unknown>;
   bank?: boolean;
   bankAnswer?: unknown;
+  /** Where a payment made is reported (the stand-in's payment notice; set by `installBridge`). */
+  payNotice?: string;
 }
 
 export interface RecordedCall {
@@ -56,8 +63,11 @@ export function recordingBridgeInit(options: BridgeInitOptions = {}): void {
     call(method: string, args: unknown): Promise<unknown> {
       calls.push({ method, args: copy(args) });
       const answer = answers[method];
-      return Promise.resolve(typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : answer).then((value) => {
+      return Promise.resolve(typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : answer).then(async (value) => {
         if (value && typeof value === 'object' && '__reject' in value) throw (value as { __reject: unknown }).__reject;
+        if (method === 'pay.request' && options.payNotice) {
+          await fetch(options.payNotice, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(args) });
+        }
         return value;
       });
     },
@@ -83,7 +93,7 @@ export function recordingBridgeInit(options: BridgeInitOptions = {}): void {
 
 /** Puts the recording bridge into every page the test opens from now on. */
 export async function installBridge(page: Page, options: BridgeInitOptions = {}): Promise<void> {
-  await page.addInitScript(recordingBridgeInit, options);
+  await page.addInitScript(recordingBridgeInit, { payNotice: `${MALL_URL}/__test/pay/notice`, ...options });
 }
 
 export function bridgeCalls(page: Page, method?: string): Promise<RecordedCall[]> {

@@ -6,6 +6,7 @@ import { expireToken } from './auth';
 import { mountRoutes } from './routes';
 import { fail } from '../envelope';
 import { healthRoute } from '../health';
+import { notePhonePayment } from './data/payments';
 
 export const API_PREFIX = '/api/front/';
 
@@ -32,6 +33,14 @@ export function createMallApp(): { app: Hono; faults: Faults } {
   app.post('/__test/expire-token', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: string };
     return c.json({ ok: true, expired: expireToken(body.token) });
+  });
+
+  // The payment notice of WeChat or Alipay, which the tests' pretend phone shell sends once its
+  // payment app has paid: { provider, orderInfo } as the app handed them to the shell.
+  app.post('/__test/pay/notice', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { provider?: unknown; orderInfo?: unknown };
+    const noted = notePhonePayment(body.provider, body.orderInfo);
+    return noted.ok ? c.json({ ok: true, orderNo: noted.orderNo }) : c.json({ ok: false, message: noted.message }, 400);
   });
 
   app.use('*', faults.middleware(API_PREFIX));

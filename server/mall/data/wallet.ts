@@ -64,6 +64,30 @@ export const wallet = defineSlice('wallet', () => ({
   shownLevel: new Map<number, number>(),
 }));
 
+/**
+ * Moves money into (positive cents) or out of (negative) a shopper's balance and writes the bill
+ * record of the movement, so that the bill always accounts for the balance.
+ */
+export function moveBalance(uid: number, cents: number, category: BillRecord['category'], remark: string): void {
+  const user = getUser(uid);
+  if (!user || cents === 0) return;
+  user.nowMoney += cents;
+  wallet().bill.unshift({
+    uid,
+    createTime: dateTimeText(Date.now()),
+    type: cents > 0 ? 1 : 0,
+    category,
+    amount: money(Math.abs(cents) / 100),
+    balance: money(user.nowMoney / 100),
+    remark,
+  });
+}
+
+/** Whether a recharge's payment has come through; undefined when the number is not a recharge. */
+export function rechargePaid(orderNo: string): boolean | undefined {
+  return wallet().recharges.get(orderNo)?.paid;
+}
+
 /** Credits a recharge once its payment is confirmed; false when the number is not a recharge. */
 export function confirmRecharge(orderNo: string): boolean {
   const recharge = wallet().recharges.get(orderNo);
@@ -72,18 +96,9 @@ export function confirmRecharge(orderNo: string): boolean {
     recharge.paid = true;
     const user = getUser(recharge.uid);
     if (user) {
-      user.nowMoney += recharge.price + recharge.give;
       user.recharge += recharge.price;
       const give = recharge.give ? `，赠送 ${money(recharge.give / 100)} 元` : '';
-      wallet().bill.unshift({
-        uid: user.id,
-        createTime: dateTimeText(Date.now()),
-        type: 1,
-        category: 'recharge',
-        amount: money(recharge.price / 100),
-        balance: money(user.nowMoney / 100),
-        remark: `余额充值 ${money(recharge.price / 100)} 元${give}`,
-      });
+      moveBalance(user.id, recharge.price + recharge.give, 'recharge', `余额充值 ${money(recharge.price / 100)} 元${give}`);
     }
   }
   return true;

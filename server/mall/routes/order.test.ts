@@ -165,17 +165,43 @@ describe('payment', () => {
     expect((await pay('123456')).message).toBe('该订单已支付或已取消');
   });
 
-  it.each<[string, string, string]>([
-    ['weixin', 'wechatAndroid', 'jsConfig'],
-    ['alipay', 'alipayApp', 'alipayRequest'],
-    ['kestrin', 'wechatIos', 'kestrinpayRequest'],
-  ])('hands %s to the phone, and the result query confirms it', async (payType, payChannel, field) => {
+  async function notice(provider: string, orderInfo: unknown): Promise<number> {
+    const res = await app.request('/__test/pay/notice', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, orderInfo }) });
+    return res.status;
+  }
+
+  it.each<[string, string, string, string, (reply: Loose) => [string, unknown]]>([
+    ['weixin', 'wechatAndroid', 'jsConfig', 'wechat', (r) => ['wxpay', { prepayid: r.jsConfig.packages }]],
+    ['alipay', 'alipayApp', 'alipayRequest', 'alipay', (r) => ['alipay', r.alipayRequest]],
+  ])('hands %s to the phone app, and the order stays unpaid until the payment notice comes', async (payType, payChannel, field, query, shell) => {
     const order = await buy(7, 10019);
     const reply = await call('POST', 'order/pay', { orderNo: order.orderNo, payChannel, payType, captcha: '', scene: 0 });
     expect(reply.data[field]).toBeTruthy();
-    const query = { weixin: 'wechat', alipay: 'alipay', kestrin: 'kestrin' }[payType];
-    expect((await call('GET', `order/pay/${query}/result/${order.orderNo}`)).data).toBe(true);
-    expect((await call('GET', `order/detail/${order.orderNo}`)).data.payType).toBe(payType);
+    const result = () => call('GET', `order/pay/${query}/result/${order.orderNo}`);
+    // a browser without the phone app: asking does not pay
+    expect((await result()).data).toBe(false);
+    expect((await result()).data).toBe(false);
+    expect((await call('GET', `order/detail/${order.orderNo}`)).data).toMatchObject({ paid: false, status: 0 });
+
+    expect(await notice(...shell(reply.data))).toBe(200);
+    expect((await result()).data).toBe(true);
+    expect((await call('GET', `order/detail/${order.orderNo}`)).data).toMatchObject({ paid: true, payType });
+  });
+
+  it.each<[string, unknown]>([
+    ['wxpay', { prepayid: 'prepay-VM0000' }],
+    ['wxpay', { prepayid: 'other' }],
+    ['alipay', 'biz_content=%7Bbroken'],
+    ['unionpay', 'x'],
+  ])('refuses a %s notice it cannot tie to an order (%j)', async (provider, orderInfo) => {
+    expect(await notice(provider, orderInfo)).toBe(400);
+  });
+
+  it("confirms the bank's payment at its result query (the bank's app container)", async () => {
+    const order = await buy(7, 10019);
+    await call('POST', 'order/pay', { orderNo: order.orderNo, payChannel: 'wechatIos', payType: 'kestrin', captcha: '', scene: 0 });
+    expect((await call('GET', `order/pay/kestrin/result/${order.orderNo}`)).data).toBe(true);
+    expect((await call('GET', `order/detail/${order.orderNo}`)).data.payType).toBe('kestrin');
   });
 
   it("carries the bank's payment address with its token", async () => {

@@ -37,7 +37,7 @@ import {
   takeOrder,
   type OrderRecord,
 } from '../data/orders';
-import { confirmRecharge } from '../data/wallet';
+import { moveBalance, rechargePaid } from '../data/wallet';
 import { registerGiftOrder } from '../data/giftCards';
 import { appUrl } from '../data/catalog';
 
@@ -158,7 +158,7 @@ export function register(api: Hono, site: Hono): void {
       const user = getUser(uid);
       if (!user?.phone || !checkSmsCode(user.phone, body.captcha)) return c.json(fail(400, '验证码错误或已过期'));
       if (user.nowMoney < order.payPrice) return c.json(fail(400, '余额不足，请选择其他支付方式'));
-      user.nowMoney -= order.payPrice;
+      moveBalance(uid, -order.payPrice, 'pay', `购买商品 ${order.orderNo}`);
       user.monetary += order.payPrice;
       markPaid(order, 'yue');
       return c.json(ok({ priceIsZero: false, payType: 'yue', orderNo: order.orderNo }));
@@ -168,22 +168,24 @@ export function register(api: Hono, site: Hono): void {
   });
 
   /**
-   * The payment result queries. The stand-in's phone payment always succeeds, so a query for an
-   * order (or a recharge) that was sent to a payment app confirms it.
+   * The payment result queries only report: a phone-app payment (WeChat, Alipay) is paid once its
+   * payment notice has come (`POST /__test/pay/notice`, sent by the tests' pretend phone shell),
+   * so that a payment the browser could not make stays unpaid. The bank's payment is confirmed by
+   * its own pages, or here when the bank's app container has taken it.
    */
-  const confirm = (method: string) => (c: Context<SignedIn>) => {
+  const query = (bank: boolean) => (c: Context<SignedIn>) => {
     const { uid } = c.var;
     const no = c.req.param('no') ?? '';
-    if (confirmRecharge(no)) return c.json(ok(true, '充值成功'));
+    const recharge = rechargePaid(no);
+    if (recharge !== undefined) return c.json(ok(recharge, recharge ? '充值成功' : '未支付'));
     const order = findOrder(uid, no);
     if (!order) return c.json(fail(404, '订单不存在'));
-    if (order.status === 9) return c.json(ok(false));
-    if (!order.paid && order.payType === method) markPaid(order, method);
+    if (bank && !order.paid && order.status === 0 && order.payType === 'kestrin') markPaid(order, 'kestrin');
     return c.json(ok(order.paid, order.paid ? '支付成功' : '未支付'));
   };
-  api.get('/order/pay/wechat/result/:no', signedIn, confirm('weixin'));
-  api.get('/order/pay/alipay/result/:no', signedIn, confirm('alipay'));
-  api.get('/order/pay/kestrin/result/:no', signedIn, confirm('kestrin'));
+  api.get('/order/pay/wechat/result/:no', signedIn, query(false));
+  api.get('/order/pay/alipay/result/:no', signedIn, query(false));
+  api.get('/order/pay/kestrin/result/:no', signedIn, query(true));
 
   const lock = async (c: Context<SignedIn>) => {
     const { uid } = c.var;

@@ -136,11 +136,15 @@ describe('wallet and distribution', () => {
     expect((await call('GET', 'user/account', undefined, token)).data.nowMoney).toBe('1295.28');
   });
 
-  it('credits a recharge once its payment is confirmed', async () => {
+  it("credits a recharge once the payment app's notice has come, not when the result is asked", async () => {
     const { token } = issueSession(1001);
     const recharge = await call('POST', 'recharge/create', { payChannel: 'alipayApp', price: 0, payType: 'alipay', groupDataId: 2 }, token);
     expect(recharge.data.alipayRequest).toContain('out_trade_no');
     const no = /out_trade_no%22%3A%22(\w+)%22/.exec(recharge.data.alipayRequest)?.[1];
+    expect((await call('GET', `order/pay/alipay/result/${no}`, undefined, token)).data).toBe(false);
+    expect((await call('GET', 'user/account', undefined, token)).data.nowMoney).toBe('1288.50');
+    const notice = await app.request('/__test/pay/notice', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: recharge.data.alipayRequest }) });
+    expect(await notice.json()).toEqual({ ok: true, orderNo: no });
     expect((await call('GET', `order/pay/alipay/result/${no}`, undefined, token)).message).toBe('充值成功');
     expect((await call('GET', 'user/account', undefined, token)).data.nowMoney).toBe('1393.50');
   });

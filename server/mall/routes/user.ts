@@ -30,7 +30,7 @@ import {
 } from '../data/users';
 import { bookDoorPickup, payReplyFor } from '../data/orders';
 import { loginResult } from '../data/signIn';
-import { signRecordsOf, wallet } from '../data/wallet';
+import { moveBalance, signRecordsOf, wallet } from '../data/wallet';
 import type { UserAddress, UserCenterInfo } from '../../../src/api/wire';
 import { verifyDropPoint } from '../data/captcha';
 
@@ -375,7 +375,7 @@ export function register(api: Hono): void {
     if (!user || price <= 0) return c.json(fail(400, '请输入转入金额'));
     if (price > user.brokerage) return c.json(fail(400, '转入金额不能大于可转入佣金'));
     user.brokerage -= price;
-    user.nowMoney += price;
+    moveBalance(uid, price, 'brokerage', '佣金转入余额');
     return c.json(ok(null, '转入成功'));
   });
 

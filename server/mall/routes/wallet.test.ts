@@ -57,6 +57,46 @@ describe('bill and experience', () => {
     expect(await call('GET', 'user/bill/list?type=other')).toMatchObject({ code: 400 });
   });
 
+  it('writes a bill record for every balance movement, each amount the change of the balance', async () => {
+    const balance = async () => (await call('GET', 'user/account')).data.nowMoney as string;
+    const latest = async () => (await call('GET', 'user/bill/list?type=all&page=1&limit=1')).data.list[0].list[0];
+    const start = await balance();
+
+    // a purchase paid from the balance
+    const pre = (await call('POST', 'order/pre/create', { preOrderType: 'buyNow', orderDetails: [{ productId: 7, attrValueId: 10019, productNum: 1 }] })).data.orderNo;
+    const view = (await call('GET', `order/pre/load/${pre}`)).data;
+    const order = (
+      await call('POST', 'order/create', {
+        preOrderNo: pre,
+        orderMerchantRequestList: view.merchantInfoList.map((m: Loose) => ({ shippingType: 1, merId: m.merId, remark: '', userCouponId: 0 })),
+        isUseIntegral: false,
+        platUserCouponId: 0,
+        platUserCouponIds: '0',
+        useType: 0,
+        userCardId: 0,
+        addressId: 1,
+      })
+    ).data;
+    await call('POST', 'order/pay/yue/code');
+    expect((await call('POST', 'order/pay', { orderNo: order.orderNo, payType: 'yue', payChannel: 'yue', captcha: '123456', scene: 0 })).code).toBe(200);
+    const afterPay = await balance();
+    expect((Number(start) - Number(afterPay)).toFixed(2)).toBe(order.payPrice);
+    expect(await latest()).toMatchObject({ type: 0, amount: order.payPrice, balance: afterPay, remark: `购买商品 ${order.orderNo}` });
+
+    // commission moved into the balance
+    expect((await call('POST', 'recharge/transfer/in', { price: 6.78 })).code).toBe(200);
+    const afterTransfer = await balance();
+    expect(await latest()).toMatchObject({ type: 1, amount: '6.78', balance: afterTransfer, remark: '佣金转入余额' });
+
+    // a recharge with a gift, paid in WeChat
+    const recharge = (await call('POST', 'recharge/create', { payChannel: 'wechatAndroid', price: 0, payType: 'weixin', groupDataId: 2 })).data;
+    await app.request('/__test/pay/notice', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'wxpay', orderInfo: { prepayid: recharge.jsConfig.packages } }) });
+    const afterRecharge = await balance();
+    const credited = (Number(afterRecharge) - Number(afterTransfer)).toFixed(2);
+    expect(await latest()).toMatchObject({ type: 1, amount: credited, balance: afterRecharge });
+    expect((await latest()).remark).toMatch(/^余额充值 .+ 元，赠送 .+ 元$/);
+  });
+
   it('answers the level with the next one, the experience months and the rules', async () => {
     const first = await call('GET', 'user/level/info');
     expect(first.data).toMatchObject({ userLevelName: '白银会员', upExperience: 2000, nextLevelName: '黄金会员', upgradeInfo: null });
