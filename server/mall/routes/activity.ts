@@ -9,6 +9,7 @@ import {
   leafCategoryIds,
   money,
   productsOnSale,
+  seckillActivities,
   seckillSlots,
   slotOf,
   toId,
@@ -24,10 +25,21 @@ import { claimCoupon, couponsLeft, holdsCoupon, idList } from '../data/shopper';
  * by id, and the remark operation. (Theme zones are served with the plate family.)
  */
 export function register(api: Hono): void {
+  // Without ids (the seckill list opened from the home menu or block) every activity's slots, as
+  // the home block shows every activity's offers; slots of the same hours are one slot, since the
+  // list is asked for by the slot's times.
   api.get('/Seckill/activity/time/info', (c) => {
-    const ids = idList(c.req.query('ids'));
+    const asked = idList(c.req.query('ids'));
+    const ids = asked.length ? asked : seckillActivities().map((a) => a.id);
     const slots = ids.flatMap((id) => seckillSlots(id)).sort((a, b) => a.startTimeStamp - b.startTimeStamp);
-    return reply(c, slots.map(slotView));
+    const seen = new Set<string>();
+    const distinct = slots.filter((s) => {
+      const key = `${s.startTimeStamp}-${s.endTimeStamp}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    return reply(c, distinct.map(slotView));
   });
 
   // Both the seckill list (one slot, paged) and a theme zone's seckill section (every offer not

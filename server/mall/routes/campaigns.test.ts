@@ -47,6 +47,20 @@ describe('seckill', () => {
     expect(offer.payRange).toMatch(/%$/);
   });
 
+  it('should answer every activity\'s slots when asked without ids, so that the list opened from home sells what the home block shows', async () => {
+    const slots = (await call('GET', 'Seckill/activity/time/info?ids=', undefined, null)).data as Loose[];
+    expect(new Set(slots.map((s) => s.activityId))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(slots.map((s) => s.startTimeStamp)).size).toBe(slots.length);
+    // the list page selects the first slot that is not over
+    const chosen = slots.find((s) => [1, 2, 3].includes(s.status));
+    expect(chosen.status).toBe(1);
+    const q = `page=1&limit=10&activityId=&date=${chosen.date}&startTime=${encodeURIComponent(chosen.startTime)}&endTime=${encodeURIComponent(chosen.endTime)}`;
+    const listed = (await call('GET', `Seckill/product/list?${q}`, undefined, null)).data.list.map((p: Loose) => p.id);
+    const home = (await call('GET', 'index/seckill/info?isPreheat=false', undefined, null)).data.map((p: Loose) => p.id);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(home).toEqual(expect.arrayContaining(listed));
+  });
+
   it('should answer the home block with the running offers, and the next ones too when pre-heating', async () => {
     const now = (await call('GET', 'index/seckill/info?isPreheat=false', undefined, null)).data.map((p: Loose) => p.id);
     const preheat = (await call('GET', 'index/seckill/info?isPreheat=true', undefined, null)).data.map((p: Loose) => p.id);
