@@ -100,10 +100,17 @@ test('the activation page with a card secret in its link: activated, then my cou
   await expectRoute(page, ACTIVATION);
   const activation = shown(page);
   await expect(activation.getByPlaceholder('请输入卡密')).toHaveValue('VM8888');
+  const activations: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/front/coupon/card/receive')) activations.push(req.url());
+  });
   await activation.getByRole('button', { name: '立即激活' }).click();
   await expect(toast(page)).toHaveText('激活成功');
   const activated = Date.now();
+  // Held until my coupons opens: a second tap cannot send the used secret again.
+  await expect(activation.getByRole('button', { name: '立即激活' })).toBeDisabled();
   await expectRoute(page, MY_COUPONS);
+  expect(activations).toHaveLength(1);
   expect(Date.now() - activated).toBeGreaterThan(1000);
   await expect(shown(page).locator('[data-test="coupon-name"]', { hasText: '全平台通用满100减10' })).toHaveCount(1);
   // Going back returns to the activation page.

@@ -1,6 +1,7 @@
 // Distribution in a phone-sized browser against the stand-in mall: a promoter with commission
-// sees it on the centre, applies for a bank transfer with two fast taps that make one
-// application, and is back on the centre; the spread poster carries the QR code of the home
+// sees it on the centre, has a card number of letters and an amount above the commission refused
+// on the page, applies for a bank transfer with two fast taps that make one application, and is
+// back on the centre; the spread poster carries the QR code of the home
 // page with the promoter as referrer, and a visitor who opens that address lands on the home tab
 // and is bound to the promoter once signed in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -47,16 +48,25 @@ test('a promoter withdraws commission to a bank card once and is back on the cen
   const form = shown(page);
   await expect(form).toHaveAttribute('data-route', WITHDRAW);
   await expect(form.locator('[name="closingPrice"]')).toHaveAttribute('placeholder', '最低结算金额  ¥10.00');
-  await form.locator('[name="cardholder"]').fill('林小满');
-  await form.locator('[name="bankCardNo"]').fill('6222020200112233');
-  await form.locator('[name="bank"]').selectOption({ label: '中国建设银行' });
-  await form.locator('[name="closingPrice"]').fill('20');
-  await page.screenshot({ path: 'test-results/distribution-withdraw.png' });
-
   const applications: string[] = [];
   page.on('request', (req) => {
     if (req.url().endsWith('/api/front/spread/extract/cash')) applications.push(req.postData() ?? '');
   });
+  await form.locator('[name="cardholder"]').fill('林小满');
+  await form.locator('[name="bank"]').selectOption({ label: '中国建设银行' });
+  // A card number of letters, and an amount above what is available, are refused on the page.
+  for (const [card, amount, refusal] of [
+    ['12ab', '20', '请填写正确的卡号'],
+    ['6222020200112233', '99999999999', '结算金额不能大于可提现金额'],
+  ] as const) {
+    await form.locator('[name="bankCardNo"]').fill(card);
+    await form.locator('[name="closingPrice"]').fill(amount);
+    await form.locator('[data-test="submit"]').click();
+    await expect(toast(page)).toContainText(refusal);
+    await page.waitForTimeout(600);
+  }
+  await form.locator('[name="closingPrice"]').fill('20');
+  await page.screenshot({ path: 'test-results/distribution-withdraw.png' });
   await form.locator('[data-test="submit"]').dblclick();
   await expect(toast(page)).toContainText('申请成功');
   await expect(shown(page)).toHaveAttribute('data-route', CENTRE);

@@ -1,6 +1,6 @@
 // Gift giving in phone-sized browsers against the stand-in mall: shopper A shares a points card
-// with a greeting to WeChat friends (a recording shell), and shopper B opens the shared link,
-// reads the greeting and receives the card into the wallet; A then gives goods of a goods card,
+// with a greeting to WeChat friends (a recording shell) and is told it was shared, and shopper B
+// opens the shared link, reads the greeting and receives the card into the wallet; A then gives goods of a goods card,
 // and B receives the gift order, picks an address in the address book and pays its freight on
 // the cashier.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
@@ -69,6 +69,7 @@ test('a points card shared with a greeting is received by a friend into the wall
   await shown(pageA).locator('[data-test="greeting"]').fill('新年快乐，万事如意');
   await shown(pageA).getByRole('button', { name: '发送祝福' }).click();
   await expect.poll(async () => (await bridgeCalls(pageA, 'share.share')).length).toBe(1);
+  await expect(toast(pageA)).toContainText('分享成功');
   const { href, title } = await sharedLink(pageA);
   expect(title).toBe('新年快乐，万事如意');
   expect(href).toMatch(new RegExp(`^${site.siteUrl.replace(/[.]/g, '\\.')}/${GIVE}\\?type=card&id=807&share=1&key=[^&]+&currentTime=$`));
@@ -83,6 +84,8 @@ test('a points card shared with a greeting is received by a friend into the wall
   const greeting = shown(page).locator('[data-test="greeting"]');
   await expect(greeting).toHaveValue('新年快乐，万事如意');
   await expect(greeting).toHaveAttribute('readonly', '');
+  // The receiver may pass the greeting on as well.
+  await expect(shown(page).getByRole('button', { name: '发送祝福' })).toBeVisible();
   await shown(page).getByRole('button', { name: '确认领取' }).click();
   await expect(toast(page)).toContainText('领取成功');
   await shown(page).getByRole('button', { name: '立即使用' }).click();
