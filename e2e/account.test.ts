@@ -142,6 +142,18 @@ test('signed in: me tab, settings, profile, password, nickname and sign-out', as
   expect(errors).toEqual([]);
 });
 
+test("the service menu's points entry opens the points centre, and an entry without a picture has a mark", async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await page.goto(`/#/${ME}`);
+  const me = shown(page);
+  await expect(me.locator('[data-test="menu-entry"]', { hasText: '商户入驻' }).locator('[data-test="menu-mark"]')).toBeVisible();
+  await me.locator('[data-test="menu-entry"]', { hasText: '我的积分' }).click();
+  await expectRoute(page, 'pages/merchant/user_integral/index');
+  await expect(toast(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('signed out: every entry of the me tab leads to the sign-in prompt', async ({ page }) => {
   const errors = collectPageErrors(page);
   await page.goto(`/#/${ME}`);
