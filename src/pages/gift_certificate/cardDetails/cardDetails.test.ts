@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
@@ -11,6 +11,8 @@ import type { GiftCard } from '@/api/giftCard';
 import Page from './cardDetails.vue';
 
 enableAutoUnmount(afterEach);
+// The code library comes with the first drawing: fetched once here, drawings land within a flush.
+beforeAll(() => import('qrcode'));
 
 const PATH = '/pages/gift_certificate/cardDetails/cardDetails';
 const HOME = '/pages/index/index';

@@ -38,9 +38,10 @@ export function useVerificationCode() {
     clock.start(Math.max(lifetime.value, 1) * 1000);
   }
 
-  function generateQRCode(text: string): void {
+  // Drawings end in the order they began (each waits for the same code library), so the last code wins.
+  async function generateQRCode(text: string): Promise<void> {
     try {
-      picture.value = drawVerificationCode(text);
+      picture.value = await drawVerificationCode(text);
       platform.feedback.hideLoading();
       refreshed.value = true;
       timers.cancel(labelTimer);
@@ -63,7 +64,7 @@ export function useVerificationCode() {
       clock.stop();
       lifetime.value = Math.floor(Number(data.expireIn) / 1000) || 0;
       expired.value = false;
-      generateQRCode(String(data.bizData ?? ''));
+      void generateQRCode(String(data.bizData ?? ''));
       startCountdown();
     } catch {
       platform.feedback.hideLoading();

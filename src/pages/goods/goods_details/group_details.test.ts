@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import store from '@/store';
@@ -36,6 +36,8 @@ vi.mock('@/utils/util', async (importOriginal) => {
 vi.mock('@/libs/login', () => ({ toLogin: vi.fn() }));
 
 enableAutoUnmount(afterEach);
+// The code library comes with the first drawing: fetched once here, drawings land within a flush.
+beforeAll(() => import('qrcode'));
 
 const GROUP = '/pages/goods/goods_details/group_details';
 const LIST = '/pages/newPlate/groupBooking/groupList';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import store from '@/store';
@@ -18,6 +18,8 @@ vi.mock('qrcode', async (original) => {
 });
 
 enableAutoUnmount(afterEach);
+// The code library comes with the first drawing: fetched once here, drawings land within a flush.
+beforeAll(() => import('qrcode'));
 
 const PATH = '/pages/users/user_spread_code/index';
 const Other = defineComponent({ render: () => null });

@@ -5,12 +5,12 @@
  * one after another, each from its own slide's background, so two quick slide changes never mix.
  */
 import { ref } from 'vue';
-import { create } from 'qrcode';
 import { platform } from '@/platform';
 import { usePageShown } from '@/platform/router';
 import store from '@/store';
 import { shopStreetSwitch } from '@/api/order';
 import { spreadBanner, userCenterInfo } from '@/api/user';
+import { drawQrCode, type QrCodeLook } from '@/composables/qrCode';
 import { usePageTimers } from '@/composables/timers';
 import { parseWebLink } from '@/utils/linkOpener';
 import { Tips, messageText, spreadPosterCanvas } from '@/utils/util';
@@ -28,20 +28,8 @@ export function spreadLink(siteUrl: string, uid: unknown): string {
   return siteUrl.replace(/\/+$/, '') + HOME_SPREAD_PATH + encodeURIComponent(String(uid ?? ''));
 }
 
-/** Paints the QR code of `text` on a white square and gives the picture file. */
-export async function drawQrCode(text: string): Promise<string> {
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
-  const cell = Math.floor((QRCODE_SIZE - QRCODE_MARGIN * 2) / modules.size);
-  const offset = Math.floor((QRCODE_SIZE - cell * modules.size) / 2);
-  const ctx = platform.canvas.create(QRCODE_SIZE, QRCODE_SIZE);
-  ctx.fillRect(0, 0, QRCODE_SIZE, QRCODE_SIZE, '#ffffff');
-  for (let y = 0; y < modules.size; y += 1) {
-    for (let x = 0; x < modules.size; x += 1) {
-      if (modules.get(y, x)) ctx.fillRect(offset + x * cell, offset + y * cell, cell, cell, '#000000');
-    }
-  }
-  return ctx.toTempFile({ type: 'png' });
-}
+/** The poster's QR code: a white square, the modules of whole px centred inside a 10 px border. */
+const QRCODE_LOOK: QrCodeLook = { size: QRCODE_SIZE, margin: { px: QRCODE_MARGIN }, cells: 'whole' };
 
 export function useSpreadPoster() {
   const spreadList = ref<{ pic: string }[]>([]);
@@ -120,7 +108,8 @@ export function useSpreadPoster() {
         Tips({ title: MSG_NO_SITE });
         return;
       }
-      PromotionCode.value = await drawQrCode(spreadLink(siteUrl, store.getters.uid));
+      const code = await drawQrCode(spreadLink(siteUrl, store.getters.uid), QRCODE_LOOK);
+      PromotionCode.value = await code.toTempFile({ type: 'png' });
     } catch {
       platform.feedback.hideLoading();
       Tips({ title: '海报二维码生成失败！' });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { create } from 'qrcode';
 import { fakes } from '@/platform/testing';
-import { CODE_MARGIN, CODE_SIZE, codeModules, drawShareCode } from './shareCode';
+import { qrModules } from '@/composables/qrCode';
+import { CODE_MARGIN, CODE_SIZE, drawShareCode } from './shareCode';
 
 const LINK = 'https://m.velmora.test/pages/goods/goods_details/group_details?id=601&spread=7&showType=1';
 
@@ -12,7 +13,7 @@ describe('drawShareCode', () => {
     expect([canvas.width, canvas.height]).toEqual([CODE_SIZE, CODE_SIZE]);
     expect(path).toMatch(/^blob:fake\/canvas-/);
 
-    const rows = codeModules(LINK);
+    const rows = await qrModules(LINK);
     const { modules } = create(LINK, { errorCorrectionLevel: 'M' });
     expect(rows.length).toBe(modules.size);
     const dark = rows.flat().filter(Boolean).length;
@@ -25,7 +26,7 @@ describe('drawShareCode', () => {
     expect(first[2]).toBe(cell);
   });
 
-  it('should give another code for another sharer', () => {
-    expect(codeModules(LINK)).not.toEqual(codeModules(LINK.replace('spread=7', 'spread=8')));
+  it('should give another code for another sharer', async () => {
+    expect(await qrModules(LINK)).not.toEqual(await qrModules(LINK.replace('spread=7', 'spread=8')));
   });
 });
