@@ -1,8 +1,9 @@
 // The shopper's orders in a phone-sized browser against the stand-in mall, signed in: an unpaid
-// order cancelled from the list, a shipped order's receipt confirmed on its details, and a
-// received order of two shops bought again into the cart.
-import { expect, test } from '@playwright/test';
-import { mallGet, resetMall, signIn } from './support/session';
+// order cancelled from the list, a shipped order's receipt confirmed on its details, a received
+// order of two shops bought again into the cart, and the list's first page coming slowly or
+// failing.
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { MALL_URL, mallGet, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown, toast } from './support/page';
 
 const LIST = '/pages/goods/order_list/index';
@@ -14,8 +15,37 @@ interface ListedOrder {
   orderNo: string;
 }
 
+async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  const res = await request.post(`${MALL_URL}/__test/faults`, { data: rule });
+  if (!res.ok()) throw new Error(`fault not set: ${res.status()}`);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetMall(request);
+});
+
+test('the first page of orders shows a loading mark while it comes slowly, and a retry line when it fails', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await fault(request, { path: 'order/list', latencyMs: 2500, times: 1 });
+  await page.goto(`/#${LIST}`);
+  const list = shown(page);
+  await expect(list.locator('[data-test="loading"]')).toBeVisible();
+  await expect(list.locator('[data-test="order"]')).toHaveCount(0);
+  await expect(list.locator('[data-test="order"]').first()).toBeVisible();
+  await expect(list.locator('[data-test="loading"]')).toHaveCount(0);
+
+  await fault(request, { path: 'order/list', code: 500, message: '服务器开小差了', times: 1 });
+  await list.locator('[data-test="tab"]', { hasText: '待付款' }).click();
+  const retry = list.locator('[data-test="retry"]');
+  await expect(retry).toHaveText('加载失败，点击重试');
+  await expect(list.locator('[data-test="order"]')).toHaveCount(0);
+  await expect(list.getByText('暂无订单信息~')).toHaveCount(0);
+  await retry.click();
+  await expect(list.locator('[data-test="order"]').first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/orders-retried.png` });
+  expect(errors).toEqual([]);
 });
 
 test('an unpaid order is cancelled from the list: it leaves the list and the next one stays', async ({ page, request }) => {
