@@ -1,6 +1,8 @@
 /**
  * Colour themes. The server picks one of five themes; the App keeps it in `globalData.theme` and
- * under the cache key `theme`. Pages colour title bars, buttons and prices with the main colour.
+ * under the cache key `theme`. Pages colour title bars, buttons, prices and marks with the main
+ * colour, exactly as the operator's brand gives it, also where small text on it or in it stays
+ * under 4.5:1 (the page audit names those).
  */
 import store from '@/store';
 import { $Cache } from './cache';
@@ -13,19 +15,6 @@ export const THEME_COLORS: Readonly<Record<ThemeName, string>> = Object.freeze({
   theme3: '#2fc03d',
   theme4: '#004b95',
   theme5: '#ff448f',
-});
-
-/**
- * Each theme's colour for small text on white or on the page ground (#F8F8F8) and for the ground
- * of white text: its main colour darkened just enough to meet the 4.5:1 contrast of readable text
- * (theme4 meets it as it is). Bars, bands and borders keep the main colour; prices, labels and text buttons take this one.
- */
-export const THEME_TEXT_COLORS: Readonly<Record<ThemeName, string>> = Object.freeze({
-  theme1: '#dd2616',
-  theme2: '#d83101',
-  theme3: '#20832a',
-  theme4: '#004b95',
-  theme5: '#e2005b',
 });
 
 export const DEFAULT_THEME: ThemeName = 'theme1';
@@ -47,16 +36,11 @@ export function themeColor(theme?: string): string {
   return THEME_COLORS[isTheme(theme) ? theme : currentTheme()];
 }
 
-/** The readable text colour of a theme (of the current theme when none is named). */
-export function themeTextColor(theme?: string): string {
-  return THEME_TEXT_COLORS[isTheme(theme) ? theme : currentTheme()];
-}
-
 /** The main colour of the current theme, as a colour text. */
 export function setThemeColor(): string {
   return themeColor();
 }
 
-export const themeHelper = { setThemeColor, currentTheme, themeColor, themeTextColor };
+export const themeHelper = { setThemeColor, currentTheme, themeColor };
 
 export default themeHelper;

@@ -53,16 +53,22 @@ describe('authorize', () => {
     vi.useRealTimers();
   });
 
-  it('should show the site title, the text and the theme colours', async () => {
+  it('should show the site title and the text', async () => {
     fakes().storage.set('titleKey', '维尔莫拉商城');
-    store.commit('GLOBAL_DATA', { theme: 'theme3' });
     const router = await openStack(HOME);
     expect(card(router).find('.authorize__title').text()).toBe('维尔莫拉商城');
     expect(card(router).text()).toContain('为了给您带来更好的体验，我们需要您授权头像等信息，以便为您提供更好的服务');
     expect(card(router).find('.authorize__button').text()).toBe('立即授权');
-    // the band in the theme's colour, the button with its white text in the theme's readable tone
-    expect(card(router).find('.authorize__band').attributes('style')).toContain('background-color: rgb(47, 192, 61)');
-    expect(card(router).find('.authorize__button').attributes('style')).toContain('background-color: rgb(32, 131, 42)');
+  });
+
+  it.each([
+    ['theme1', 'rgb(233, 51, 35)'],
+    ['theme3', 'rgb(47, 192, 61)'],
+  ])('should colour the band and the button of %s in its main colour exactly', async (theme, colour) => {
+    store.commit('GLOBAL_DATA', { theme });
+    const router = await openStack(HOME);
+    expect(card(router).find('.authorize__band').attributes('style')).toContain(`background-color: ${colour}`);
+    expect(card(router).find('.authorize__button').attributes('style')).toContain(`background-color: ${colour}`);
   });
 
   it('should show an empty title when none is stored', async () => {

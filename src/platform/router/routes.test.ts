@@ -107,7 +107,7 @@ describe('route table', () => {
     const tabs = () => router.findAll('.router-tab-bar__item');
     const colours = () => tabs().map((t) => (t.element as HTMLElement).style.color);
     const GREY = 'rgb(40, 40, 40)';
-    const GREEN = 'rgb(38, 136, 46)'; // #26882e, the design's green made readable
+    const GREEN = 'rgb(66, 202, 77)'; // #42ca4d
     expect(tabs().map((t) => t.text())).toEqual(['首页', '分类', '购物车', '我的']);
     expect(colours()).toEqual([GREEN, GREY, GREY, GREY]);
 

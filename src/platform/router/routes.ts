@@ -59,8 +59,8 @@ export interface TabBarItem {
 
 export const tabBar = {
   color: '#282828',
-  // the design's green (#42ca4d) darkened to the 4.5:1 contrast its small labels need on white
-  selectedColor: '#26882e',
+  // the operator's green, kept as the design gives it (under 4.5:1 on white: the page audit names it)
+  selectedColor: '#42ca4d',
   backgroundColor: '#ffffff',
   height: 50,
   list: [

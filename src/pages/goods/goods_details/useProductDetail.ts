@@ -12,7 +12,7 @@ import { shopStreetSwitch, isShopStreetOn, type SiteSettings } from '@/api/order
 import { tokenIsExistApi } from '@/api/public';
 import { Tips, messageText } from '@/utils/util';
 import { $Cache } from '@/utils/cache';
-import { themeTextColor } from '@/utils/theme';
+import { themeColor } from '@/utils/theme';
 import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index.vue';
 import { PRODUCT_ROUTE, pageTitle, parseSlider } from './productQuery';
@@ -86,8 +86,8 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   /** The guarantee drawer is open. */
   const assureDrawer = ref(false);
 
-  // The theme's readable tone: the page colours prices, labels, tabs and its buttons' grounds with it.
-  const theme = ref(themeTextColor(String($Cache.get('theme') || '')));
+  // The theme's colour: the page colours prices, labels, tabs and its buttons' grounds with it.
+  const theme = ref(themeColor(String($Cache.get('theme') || '')));
   const navHeight = ref(91);
   const statusBarHeight = ref(0);
 
