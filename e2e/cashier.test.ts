@@ -90,13 +90,24 @@ test('the balance: the code is sent, six digits pay, and the result page says so
   await expect(popup).toContainText('请输入验证码');
   await expect(popup.locator('.cashier-code__price')).toHaveText(`￥${order.payPrice}`);
 
-  const paid = page.waitForRequest((req) => req.url().endsWith('/api/front/order/pay') && req.method() === 'POST');
-  for (const digit of SHOPPER.smsCode) await popup.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
-  expect((await paid).postDataJSON()).toMatchObject({ orderNo: order.orderNo, payType: 'yue', payChannel: 'yue', captcha: SHOPPER.smsCode, scene: 1177 });
+  const payCalls: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/front/order/pay') && req.method() === 'POST') payCalls.push(req.postData() ?? '');
+  });
+  // A slow answer: the request client's own indicator (and its mask) is down by the time it comes.
+  await fault(request, { path: 'order/pay', method: 'POST', latencyMs: 800, times: 1 });
+  const paid = page.waitForResponse((res) => res.url().endsWith('/api/front/order/pay') && res.request().method() === 'POST');
+  const key = (digit: string) => popup.locator('.van-key', { hasText: new RegExp(`^${digit}$`) });
+  for (const digit of SHOPPER.smsCode) await key(digit).tap();
+  expect((await paid).request().postDataJSON()).toMatchObject({ orderNo: order.orderNo, payType: 'yue', payChannel: 'yue', captcha: SHOPPER.smsCode, scene: 1177 });
+  // A corrected last digit in the second before the relaunch pays nothing more: the keypad is gone.
+  for (const k of [popup.locator('.van-key--delete'), key(SHOPPER.smsCode.slice(-1))]) await k.tap({ timeout: 400 }).catch(() => undefined);
+  await expect(page.locator('.cashier-code')).toBeHidden();
 
   await expectResult(page, RESULT, '支付成功', 'success');
   await expect(page).toHaveURL(new RegExp(`#/${RESULT}\\?order_id=${order.orderNo}&status=1$`));
   await expect(page.locator('.router-page')).toHaveCount(1);
+  expect(payCalls).toHaveLength(1);
   const result = shown(page);
   await expect(result.locator('[data-test="pay-type"] .pay-result__value')).toHaveText('余额支付');
   await expect(result.locator('[data-test="pay-price"] .pay-result__value')).toHaveText(order.payPrice);

@@ -1,9 +1,10 @@
 // The checkout in a phone-sized browser against the stand-in mall, signed in: a pre-order of two
 // shops that both offer courier and pick-up (one chooses courier, the other pick-up), a remark
-// for each, the trip to the address book and back with another address; and a pick-up-only
-// pre-order, which asks for no address.
+// for each, the trip to the address book and back with another address; a pick-up-only
+// pre-order, which asks for no address; and a late price answer for pick-up, which does not put
+// its total under courier once courier has been chosen without an address.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mallGet, mallPost, resetMall, signIn, type Session } from './support/session';
+import { MALL_URL, mallGet, mallPost, resetMall, signIn, type Session } from './support/session';
 import { collectPageErrors, shown } from './support/page';
 
 const CHECKOUT = '/pages/goods/order_confirm/index';
@@ -94,5 +95,46 @@ test('a pick-up-only pre-order asks for no address', async ({ page, request }) =
   await expect(checkout.locator('[data-test="delivery-text"]')).toHaveText(['到店核销']);
   await expect(checkout.locator('[data-test="pickup-address"]')).toHaveText('贵州省贵阳市观山湖区金融城一期12栋1楼自提点');
   await expect(checkout.locator('[data-test="address"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a late price of pick-up does not stand under courier chosen without an address', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  const session = await signIn(page, request);
+  const addresses = await mallGet<{ id: number }[]>(request, session, 'address/list');
+  for (const { id } of addresses) await mallPost(request, session, `address/delete/${id}`);
+  // Apples of the platform's own shop: courier or pick-up, to be chosen.
+  const pre = await mallPost<{ orderNo: string }>(request, session, 'order/pre/create', { preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 10005, productNum: 1 }] });
+
+  await page.goto(`/#${CHECKOUT}?orderNo=${encodeURIComponent(pre.orderNo)}`);
+  const checkout = shown(page);
+  await expect(shop(page, 1).locator('[data-test="delivery-text"]')).toHaveText('请选择配送方式');
+  const before = await checkout.locator('[data-test="total"]').textContent();
+
+  // The price of pick-up is held; it comes back marked, so that a total taken from it shows.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered = new Promise<void>((resolve) => {
+    void page.route(`${MALL_URL}/api/front/order/computed/price`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { payFee: string } };
+      await held;
+      body.data.payFee = '0.01';
+      await route.fulfill({ response: answer, json: body });
+      resolve();
+    });
+  });
+
+  await choose(page, 1, '到店核销');
+  await choose(page, 1, '快递配送');
+  await expect(page.locator('.van-toast:visible')).toHaveText('请先添加收货地址');
+  release();
+  await answered;
+
+  await expect(shop(page, 1).locator('[data-test="delivery-text"]')).toHaveText('快递配送');
+  await expect(checkout.locator('[data-test="address-empty"]')).toHaveText('设置收货地址');
+  await expect(checkout.locator('[data-test="total"]')).toHaveText(before ?? '');
+  await expect(checkout.locator('[data-test="total"]')).not.toHaveText('￥0.01');
   expect(errors).toEqual([]);
 });
