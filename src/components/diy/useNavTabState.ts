@@ -4,10 +4,10 @@
  * third-level categories. A category tab shows the category; a micro-page tab and any other tab
  * hand their layout to the page (`showMicroPage`, `showOwnLayout`), which loads it.
  */
-import { computed, ref } from 'vue';
+import { computed, provide, readonly, ref, watch } from 'vue';
 import { getCategoryThird, type CategoryItem } from '@/api/public';
 import { Tips } from '@/utils/util';
-import type { NavTab } from './navTabs';
+import { CURRENT_NAV_TAB, navTabsOf, sameTab, type NavTab } from './navTabs';
 import { toNumber } from './settings';
 
 export const NO_CATEGORY = '请在平台端选择商品分类！确保加载商品分类数据。';
@@ -23,12 +23,32 @@ export interface NavTabHandlers {
   showMicroPage(val: number | string): void;
   /** Any tab that is neither a category nor a micro page, with its value as given. */
   showOwnLayout(val: number | string | undefined): void;
+  /** The top blocks that draw tab strips (the home band, the tab strip); null where there is none. */
+  strips(): readonly (Record<string, unknown> | null)[];
 }
 
+/**
+ * The page's navigation state. Its current tab (`cateNavActive`) is the one every strip of the
+ * page marks. When a layout brings strips of its own, the current tab is the chosen tab's place in
+ * them, or the first tab when they do not hold it.
+ */
 export function useNavTabState(handlers: NavTabHandlers) {
   /** 0 the layout is shown, 1 a category's products. */
   const navIndex = ref(0);
   const cateNavActive = ref(0);
+  let chosen: NavTab | null = null;
+  provide(CURRENT_NAV_TAB, readonly(cateNavActive));
+
+  watch(
+    () => [...handlers.strips()],
+    (strips, before) => {
+      if (strips.every((block, i) => block === before[i])) return;
+      const place = chosen
+        ? strips.map((block) => navTabsOf(block).findIndex((tab) => sameTab(tab, chosen!))).find((i) => i >= 0)
+        : undefined;
+      cateNavActive.value = place ?? 0;
+    },
+  );
   const categoryId = ref<number | string>(0);
   const sortList = ref<CategoryItem[]>([]);
   const isShowTitle = ref(false);
@@ -36,6 +56,7 @@ export function useNavTabState(handlers: NavTabHandlers) {
 
   function changeTab(index: number, tab: NavTab): void {
     cateNavActive.value = index;
+    chosen = tab ?? null;
     const type = tab?.type;
     const val = tab?.val;
     if (type === 1 || type === '1') {

@@ -281,6 +281,22 @@ describe('home page, navigation tabs', () => {
     expect(texts('[data-test="rich-text-block"]')).toEqual(['十', '四', '七', '九']);
   });
 
+  it('should mark one current tab in both strips, whichever strip was tapped', async () => {
+    mall.on('GET category/children/3', () => children(2));
+    await open();
+    const marked = () =>
+      ['[data-test="home-comb"]', '[data-test="cate-nav"]'].map((strip) =>
+        home().get(strip).findAll('[data-test="nav-tab"]').findIndex((t) => t.attributes('aria-selected') === 'true'),
+      );
+    expect(marked()).toEqual([0, 0]);
+    await tapTab(1);
+    expect(marked()).toEqual([1, 1]);
+    await home().get('[data-test="home-comb"]').findAll('[data-test="nav-tab"]')[0]!.trigger('click');
+    await settle();
+    expect(marked()).toEqual([0, 0]);
+    expect(mall.calls.filter((c) => c.op === 'GET pagediy/0')).toHaveLength(2);
+  });
+
   it('should come back to the page\'s own layout from the category view', async () => {
     mall.on('GET category/children/3', () => children(2));
     await open();

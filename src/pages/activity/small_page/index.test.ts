@@ -235,6 +235,20 @@ describe('micro page tabs', () => {
     expect(text()).toContain('七号页');
   });
 
+  it.each([
+    ['marks the chosen tab where it stands in the new strip', [{ title: '八号页', type: 0, val: 8 }, { title: '别处', type: 1, val: 4 }, { title: '再别处', type: 1, val: 5 }], 0],
+    ['marks the chosen tab where it stands in the new strip', [{ title: '别处', type: 1, val: 4 }, { title: '八号页', type: '0', val: '8' }], 1],
+    ['marks its first tab when it does not hold the chosen one', [{ title: '别处', type: 1, val: 4 }, { title: '又一处', type: 1, val: 5 }, { title: '再别处', type: 1, val: 6 }], 0],
+  ])('should take the tab strip of a micro-page tab\'s layout, which %s', async (_case, list, marked) => {
+    mall.on('GET pagediy/8', () => ({ ...layout8(), value: { ...layout8().value, c: { name: 'tabNav', listConfig: { list } } } }));
+    await open('?id=7');
+    await page().get('[data-test="cate-nav"]').findAll('[data-test="nav-tab"]')[2]!.trigger('click');
+    await settle();
+    const strip = page().get('[data-test="cate-nav"]').findAll('[data-test="nav-tab"]');
+    expect(strip.map((t) => t.text())).toEqual(list.map((t) => t.title));
+    expect(strip.map((t) => t.attributes('aria-selected'))).toEqual(list.map((_t, i) => String(i === marked)));
+  });
+
   it('should show a category tab\'s grid instead of the blocks', async () => {
     await open('?id=7');
     await page().get('[data-test="cate-nav"]').findAll('[data-test="nav-tab"]')[1]!.trigger('click');
