@@ -70,6 +70,8 @@ test('the cart: two shops, one ticked, fast quantity taps, a confirmed deletion,
   const cart = shown(page);
   await expect(cart.locator('[data-test="shop-name"]')).toHaveText(server.valid.map((g) => g.merName));
   await expect(cart.locator('[data-test="settle"]')).toHaveText('去结算 (3)');
+  // A browser has no status bar: no empty band stands above the count.
+  expect((await cart.locator('[data-test="count"]').boundingBox())!.y).toBeLessThan(30);
 
   // Untick everything, then tick shop 1.
   await cart.locator('[data-test="all"]').click();

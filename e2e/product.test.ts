@@ -1,7 +1,8 @@
 // The product page in a phone-sized browser against the stand-in: from the goods list into a
 // product with two attributes, a SKU into the cart twice over, buying now into order confirmation;
 // a seckill product counting down and reloading itself at the end of its sale; a product that does
-// not exist.
+// not exist; the prices of a product whose amounts come with many decimals, and the section tabs at
+// the end of a short page.
 import { expect, test } from '@playwright/test';
 import { MALL_URL, mallGet, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown } from './support/page';
@@ -77,6 +78,34 @@ test('a product with two attributes: a SKU, two into the cart, then buy now into
   expect(body.code).toBe(200);
   await expect(page).toHaveURL(new RegExp(`#/pages/goods/order_confirm/index\\?orderNo=${body.data.orderNo}$`));
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  expect(errors).toEqual([]);
+});
+
+test('a product priced 39.9876 shows two decimals everywhere, and its 详情 tab is marked at the end of the page', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await page.goto(`/#/${PRODUCT}?id=9`);
+  const view = shown(page);
+  await expect(view.locator('[data-test="price-block"]')).toContainText('￥39.99');
+  await expect(view.locator('[data-test="vip-price"]')).toHaveText('￥38.12');
+  await expect(view.locator('[data-test="labels"]')).toContainText('市场价:￥59.90');
+  await expect(view.locator('[data-test="shop-product-price"]').filter({ hasText: '39.99' })).toHaveCount(1);
+  await expect(view.locator('[data-test="shop-product-price"]').filter({ hasText: '39.9876' })).toHaveCount(0);
+
+  await view.locator('[data-test="join-cart"]').click();
+  const skuWindow = view.locator('.product-window');
+  await skuWindow.locator('.van-stepper__plus').click();
+  await expect(skuWindow.locator('[data-test="price"]')).toHaveText('￥79.98');
+  await expect(skuWindow.locator('[data-test="vip-price"]')).toHaveText('￥38.12');
+  await skuWindow.locator('[data-test="close"]').click();
+  await expect(skuWindow).toBeHidden();
+
+  // Scrolled to its end, the page shows its whole description: the bar marks 详情.
+  await view.locator('[data-test="content"]').scrollIntoViewIfNeeded();
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 3000);
+  await expect(view.locator('[data-test="tab"][aria-current="true"]')).toHaveText('详情');
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/product-end.png` });
   expect(errors).toEqual([]);
 });
 
