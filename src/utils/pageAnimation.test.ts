@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountRouter, stackPaths } from '@/platform/router/testing';
+import { expectRouterRefusal, mountRouter, stackPaths } from '@/platform/router/testing';
 import { reLaunch, resetRouterForTests } from '@/platform/router';
 import { navigateWithAnimation } from './pageAnimation';
 
@@ -24,6 +24,7 @@ describe('navigateWithAnimation', () => {
     const router = mountRouter(() => Page);
     await reLaunch('/pages/user/index');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expectRouterRefusal('navigateTo refused');
     await expect(navigateWithAnimation(url)).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[router] navigateTo refused'));
     expect(stackPaths()).toEqual(['/pages/user/index']);

@@ -25,7 +25,7 @@ import {
   usePageShown,
   type RouteRecord,
 } from './index';
-import { mountRouter, openPageForTest, stackPaths } from './testing';
+import { expectRouterRefusal, mountRouter, openPageForTest, stackPaths } from './testing';
 
 const GOODS_LIST = '/pages/goods/goods_list/index';
 const GOODS_DETAILS = '/pages/goods/goods_details/index';
@@ -230,6 +230,7 @@ describe('tabs', () => {
   ])('refuses %s and opens nothing', async (_name, op) => {
     await settle(reLaunch(ME));
     const before = ids();
+    expectRouterRefusal(/^(navigateTo|redirectTo|switchTab) refused/);
     await expect(op()).rejects.toThrow(Error);
     await flushPromises();
     expect(ids()).toEqual(before);
@@ -268,6 +269,7 @@ describe('malformed routes', () => {
     await settle(reLaunch(HOME));
     const before = ids();
     for (const op of [navigateTo, redirectTo, reLaunch, switchTab]) {
+      expectRouterRefusal(`${op.name} refused`);
       let result: Promise<void> | undefined;
       expect(() => (result = op(url))).not.toThrow();
       await expect(result).rejects.toBeInstanceOf(Error);

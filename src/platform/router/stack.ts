@@ -232,9 +232,18 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+const refusalListeners = new Set<(op: string, error: Error) => void>();
+
+/** Hears every refused operation (the testing helpers fail a test on one it did not expect). */
+export function onRefusal(listener: (op: string, error: Error) => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
 function refuse(op: string, err: unknown): Promise<never> {
   const error = err instanceof Error ? err : new Error(String(err));
   console.warn(`[router] ${op} refused: ${error.message}`);
+  for (const listener of refusalListeners) listener(op, error);
   return Promise.reject(error);
 }
 

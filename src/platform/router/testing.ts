@@ -1,12 +1,17 @@
 /**
  * Test helpers: mount the router with pages of the test's choosing, open a page under test and
  * send it page events. For tests only (jsdom).
+ *
+ * A router operation refused during a test (a tab page opened with navigateTo, an unknown path)
+ * fails that test unless the test said it expects it with `expectRouterRefusal`: a wrong call
+ * would otherwise pass with no more than a warning in the output.
  */
+import { afterEach } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import RouterView from './RouterView.vue';
 import { resetRouterForTests } from './index';
-import { dispatch, reLaunch, state, topPage, type HookName } from './stack';
+import { dispatch, onRefusal, reLaunch, state, topPage, type HookName } from './stack';
 import { buildUrl, type QueryInput } from './url';
 import { installVisibility } from './visibility';
 import type { RouteRecord } from './routes';
@@ -63,3 +68,30 @@ export async function setAppHidden(hidden: boolean): Promise<void> {
   document.dispatchEvent(new Event('visibilitychange'));
   await flushPromises();
 }
+
+const expectedRefusals: (RegExp | string)[] = [];
+const unexpectedRefusals: string[] = [];
+
+onRefusal((op, error) => {
+  const text = `${op} refused: ${error.message}`;
+  const at = expectedRefusals.findIndex((pattern) => (typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)));
+  if (at >= 0) expectedRefusals.splice(at, 1);
+  else unexpectedRefusals.push(text);
+});
+
+/**
+ * Says that the test expects one router refusal whose text ("navigateTo refused: … is a tab
+ * page; open it with switchTab") contains or matches `pattern`; once for each refusal expected.
+ */
+export function expectRouterRefusal(pattern: RegExp | string): void {
+  expectedRefusals.push(pattern);
+}
+
+/** Throws when the router refused an operation that no `expectRouterRefusal` announced; starts afresh. */
+export function checkRouterRefusals(): void {
+  expectedRefusals.length = 0;
+  const refused = unexpectedRefusals.splice(0);
+  if (refused.length) throw new Error(`The router refused operations the test did not expect (say so with expectRouterRefusal):\n  ${refused.join('\n  ')}`);
+}
+
+afterEach(checkRouterRefusals);

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { defineComponent } from 'vue';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router';
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router';
 import { emitPageEvent, mountRouter } from '@/platform/router/testing';
 import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import { $Cache, BACK_URL } from '@/utils/cache';
@@ -105,7 +105,6 @@ describe('the points centre', () => {
   });
 
   it('should redeem the batch before the coupon code, then give way to the micro page 2000 ms after the coupon', async () => {
-    await navigateTo('/pages/user/index').catch(() => undefined);
     await open('?batchNo=PK7&key=CP5');
     const ops = mall.calls.map((c) => c.op).filter((op) => op.startsWith('POST'));
     expect(ops).toEqual(['POST integral/receive/PK7', 'POST coupon/code/receive/CP5']);
