@@ -3,8 +3,10 @@
  * defaults (a mid-range phone, its simulated slow network and CPU) in the system's Chromium, over
  * the entry page, the home tab, the categories tab, a product page, the cart and the sign-in page
  * against the local stand-in. Prints the performance, accessibility and best-practices scores of
- * each page (target: 95 each; a page below it is marked "over budget") and the audits that cost
- * points, and ends with 0 all the same.
+ * each page and the audits that cost points, and ends with 0 all the same. Targets: 95 in
+ * performance and best practices; in accessibility every audit passes except color-contrast on
+ * the colours the operator's design fixes (./lib/designColours.ts), which the output names with
+ * the score the page has without them. A page below a target is marked "over budget".
  *
  * Run with `npm run audit:pages` (builds the app into a scratch folder, starts the stand-in and a
  * preview server on spare ports, stops them and removes the build at the end). Settings:
@@ -21,8 +23,11 @@ import type { Browser } from '@playwright/test';
 import { PHONE_CONTEXT, chromiumPath, launchChromium } from './lib/browser';
 import { loadLine } from './lib/compare';
 import { postToMall, sparePort, startBenchServers, waitFor } from './lib/servers';
+import { contrastFindings, designColourLine, scoreWithout, splitContrast, type ContrastSplit } from './lib/designColours';
 
 const TARGET = 95;
+/** Accessibility: every audit passes, color-contrast on the design's colours aside. */
+const ACCESSIBILITY_TARGET = 100;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 const PAGES: ReadonlyArray<readonly [string, string]> = [
@@ -88,6 +93,10 @@ interface Result {
   /** Audits that cost points, per category: "id (score)". */
   losses: Partial<Record<(typeof CATEGORIES)[number], string[]>>;
   lcp: string;
+  /** The color-contrast findings, on the design's colours and on our own. */
+  contrast: ContrastSplit;
+  /** The accessibility score without color-contrast when only the design's colours fail it, else the score itself. */
+  accessibility: number;
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
@@ -105,7 +114,17 @@ function summarise(name: string, lhr: Lhr): Result {
       .filter((audit): audit is NonNullable<typeof audit> => !!audit && audit.score !== null && audit.score < 0.9)
       .map((audit) => `${audit.id} (${Math.round((audit.score ?? 0) * 100)})`);
   }
-  return { name, failure: '', scores, losses, lcp: lhr.audits['largest-contentful-paint']?.displayValue ?? '' };
+  const contrastAudit = lhr.audits['color-contrast'];
+  const contrast = splitContrast(contrastFindings(contrastAudit));
+  const category = lhr.categories.accessibility;
+  const onlyDesign = (contrastAudit?.score ?? 1) < 1 && contrast.own.length === 0 && contrast.design.size > 0;
+  const accessibility = category && onlyDesign ? scoreWithout(category, lhr.audits, ['color-contrast']) : (scores.accessibility ?? 0);
+  return { name, failure: '', scores, losses, lcp: lhr.audits['largest-contentful-paint']?.displayValue ?? '', contrast, accessibility };
+}
+
+/** The categories a page misses its target in. */
+function belowTarget(r: Result): string[] {
+  return CATEGORIES.filter((id) => (id === 'accessibility' ? r.accessibility < ACCESSIBILITY_TARGET : (r.scores[id] ?? 0) < TARGET));
 }
 
 async function main(): Promise<void> {
@@ -133,19 +152,27 @@ async function main(): Promise<void> {
       results.push({ ...summarise(name, run.lhr), failure });
     }
     await checker.close();
-    console.log(`Lighthouse, mobile defaults, Chromium (target ${TARGET} in each score)`);
+    console.log(
+      `Lighthouse, mobile defaults, Chromium (target ${TARGET} in performance and best practices, ${ACCESSIBILITY_TARGET} in accessibility apart from color-contrast on the design's colours)`,
+    );
     console.log(`${'page'.padEnd(16)} ${'performance'.padStart(12)} ${'accessibility'.padStart(14)} ${'best practices'.padStart(15)}   largest paint`);
     for (const r of results) {
       const cell = (id: (typeof CATEGORIES)[number], width: number) => String(r.scores[id] ?? '-').padStart(width);
-      const below = CATEGORIES.filter((id) => (r.scores[id] ?? 0) < TARGET);
+      const below = belowTarget(r);
       console.log(
         `${r.name.padEnd(16)} ${cell('performance', 12)} ${cell('accessibility', 14)} ${cell('best-practices', 15)}   ${r.lcp.padEnd(8)}` +
-          (r.failure ? ` NOT A FIGURE: the app failed to draw the page (${r.failure})` : below.length ? ` over budget: ${below.join(', ')} below ${TARGET}` : ''),
+          (r.failure ? ` NOT A FIGURE: the app failed to draw the page (${r.failure})` : below.length ? ` over budget: ${below.join(', ')}` : ''),
       );
     }
     for (const r of results) {
       const lines = CATEGORIES.filter((id) => r.losses[id]?.length).map((id) => `${id}: ${r.losses[id]?.join(', ')}`);
       if (lines.length) console.log(`  ${r.name} — ${lines.join('; ')}`);
+      if (r.contrast.design.size) {
+        console.log(`    accessibility ${r.accessibility} apart from color-contrast on the design's colours: ${designColourLine(r.contrast.design)}`);
+      }
+      for (const finding of r.contrast.own) {
+        console.log(`    color-contrast on our own colours (a fault): ${finding.foreground} on ${finding.background} in ${finding.snippet.slice(0, 100)}`);
+      }
     }
   } finally {
     if (chrome?.pid) {
