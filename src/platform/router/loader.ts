@@ -19,7 +19,7 @@ export type PageResolver = (route: RouteRecord) => Component | undefined | Promi
 let source: PageSource | undefined;
 let override: PageResolver | undefined;
 
-/** The app's pages; the start-up code calls it once, before the router starts. */
+/** The app's pages; the start-up code hands them over once, before the router starts. */
 export function providePages(pages: PageSource): void {
   source = pages;
 }
@@ -29,18 +29,12 @@ export function setPageResolver(resolver: PageResolver | undefined): void {
   override = resolver;
 }
 
-function pages(): PageSource {
-  if (!source) throw new Error('no pages were handed to the router (providePages)');
-  return source;
-}
-
 export async function loadPage(route: RouteRecord): Promise<Component> {
   const own = override ? await override(route) : undefined;
-  if (own) return markRaw(own);
-  return markRaw(await pages().load(route));
+  return markRaw(own ?? (await source!.load(route)));
 }
 
 /** Fetches the code of these pages ahead of their first opening; failures wait for that opening. */
 export function preloadPages(routes: readonly RouteRecord[]): Promise<void> {
-  return Promise.all(routes.map((route) => Promise.resolve().then(() => pages().preload(route)).catch(() => undefined))).then(() => undefined);
+  return Promise.all(routes.map((route) => source?.preload(route).catch(() => undefined))).then(() => undefined);
 }
