@@ -109,6 +109,17 @@ describe('two-pane category page', () => {
     expect(fakes().storage.get('categoryId')).toBeUndefined();
   });
 
+  it.each([
+    [3, 2, '粮油'],
+    [6, 1, '生鲜'],
+  ])('should mark the entry shown for the home tab at %i with the category %i, wherever that tab stands', async (active, category, entry) => {
+    fakes().storage.set('cateNavActive', active);
+    fakes().storage.set('categoryId', category);
+    await open();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(highlighted()).toBe(entry);
+  });
+
   it('should not act on a hand-over of index 0 (cateNavActive 1)', async () => {
     fakes().storage.set('cateNavActive', 1);
     fakes().storage.set('categoryId', 2);
