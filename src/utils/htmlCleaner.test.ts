@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanHtml, cleanStyle, htmlLinkOf, LAZY_SRC, LINK_ATTR } from './htmlCleaner';
+import { cleanHtml, cleanStyle } from './htmlCleaner';
+import { htmlLinkOf, LAZY_SRC, LINK_ATTR } from './htmlLinks';
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');

@@ -11,9 +11,10 @@
  *  - links lose `href`: their address waits under `data-link` and a tap goes through the link
  *    opener (`openHtmlLink`), so no link leaves the app or opens an unchecked address;
  *  - pictures and videos keep only http(s) addresses (pictures also inline `data:image/…`).
+ * Pages fetch it through `loadHtmlCleaner` when server HTML is about to show.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { openLink } from './linkOpener';
+import { LAZY_SRC, LINK_ATTR } from './htmlLinks';
 
 export interface CleanHtmlOptions {
   /** Removes every `<br/>` (self-closing, written without a space, in any letter case). */
@@ -21,11 +22,6 @@ export interface CleanHtmlOptions {
   /** Pictures wait with their address under `LAZY_SRC` until a lazy loader gives it back. */
   lazyPictures?: boolean;
 }
-
-/** Where a picture keeps its address until it is near the screen (`lazyPictures`). */
-export const LAZY_SRC = 'data-src';
-/** Where a link keeps its address; a tap opens it through the link opener. */
-export const LINK_ATTR = 'data-link';
 
 const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'map', 'area', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'template', 'dialog'];
 const FORBID_ATTR = ['class', 'id', 'srcset', 'target', 'formaction', 'ping', 'usemap'];
@@ -259,27 +255,4 @@ export function cleanHtml(html: unknown, options: CleanHtmlOptions = {}): string
   } finally {
     current = {};
   }
-}
-
-/** The address of the cleaned link that `target` lies in (up to `root`), or null. */
-export function htmlLinkOf(target: EventTarget | null, root?: Element | null): string | null {
-  let el = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
-  while (el && el !== root) {
-    if (el.hasAttribute(LINK_ATTR)) return el.getAttribute(LINK_ATTR);
-    el = el.parentElement;
-  }
-  return null;
-}
-
-/**
- * The tap handler of a container of cleaned HTML: a tap on a link opens it through the link
- * opener (pages of the app, or an outside address in the in-app web page). Resolves whether a
- * link was opened; taps elsewhere do nothing.
- */
-export function openHtmlLink(event: Event): Promise<boolean> {
-  const root = event.currentTarget instanceof Element ? event.currentTarget : null;
-  const link = htmlLinkOf(event.target, root);
-  if (link === null) return Promise.resolve(false);
-  event.preventDefault();
-  return openLink(link);
 }

@@ -28,8 +28,8 @@ async function draw(blocks: DiyBlock[], host: 'home' | 'smallPage' = 'home') {
 const drawnNames = (wrapper: Awaited<ReturnType<typeof draw>>) => wrapper.findAll('[data-block]').map((w) => w.attributes('data-block'));
 
 beforeAll(async () => {
-  // Fetch the block modules once, as the browser's cache would hold them after the first page.
-  await Promise.all([import('./blocks/goodList/index.vue'), import('./blocks/pictureCube/index.vue'), import('./blocks/richTextEditor/index.vue')]);
+  // Fetch the block modules (and the HTML cleaner) once, as the browser's cache would hold them after the first page.
+  await Promise.all([import('./blocks/goodList/index.vue'), import('./blocks/pictureCube/index.vue'), import('./blocks/richTextEditor/index.vue'), import('@/utils/htmlCleaner')]);
 });
 
 beforeEach(() => {

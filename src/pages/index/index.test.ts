@@ -83,6 +83,7 @@ beforeAll(async () => {
     import('@/components/diy/blocks/goodList/index.vue'),
     import('@/components/diy/blocks/pictureCube/index.vue'),
     import('@/components/diy/blocks/richTextEditor/index.vue'),
+    import('@/utils/htmlCleaner'),
     import('@/components/recommend/index.vue'),
     import('@/components/firstScreenPopsUp/index.vue'),
     import('@/components/couponDialog/index.vue'),

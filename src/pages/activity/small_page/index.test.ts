@@ -73,6 +73,7 @@ const text = () => page().text();
 beforeAll(async () => {
   await Promise.all([
     import('@/components/diy/blocks/richTextEditor/index.vue'),
+    import('@/utils/htmlCleaner'),
     import('@/components/diy/blocks/homeTab/index.vue'),
     import('@/components/diy/blocks/livePlay/index.vue'),
     import('@/components/diy/blocks/swiperBg/index.vue'),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import store from '@/store';
@@ -12,6 +12,8 @@ vi.mock('@/api/public', async (original) => ({ ...(await original<object>()), ag
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), userOut: api.userOut }));
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const PATH = '/pages/goods/agreement_info/index';
 const SETTINGS = '/pages/users/user_info/index';

@@ -36,8 +36,8 @@ vi.mock('@/utils/util', async (importOriginal) => {
 vi.mock('@/libs/login', () => ({ toLogin: vi.fn() }));
 
 enableAutoUnmount(afterEach);
-// The code library comes with the first drawing: fetched once here, drawings land within a flush.
-beforeAll(() => import('qrcode'));
+// The QR code library and the HTML cleaner come when first needed: fetched once here, drawings land within a flush.
+beforeAll(() => Promise.all([import('qrcode'), import('@/utils/htmlCleaner')]));
 
 const GROUP = '/pages/goods/goods_details/group_details';
 const LIST = '/pages/newPlate/groupBooking/groupList';

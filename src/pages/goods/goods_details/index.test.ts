@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import store from '@/store';
@@ -42,6 +42,8 @@ vi.mock('@/utils/index', async (importOriginal) => ({
 vi.mock('@/libs/login', () => ({ toLogin: vi.fn() }));
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const PRODUCT = '/pages/goods/goods_details/index';
 const ok = <T>(data: T) => Promise.resolve({ code: 200, message: '', data });

@@ -4,7 +4,7 @@
  * screen. Without IntersectionObserver every picture is given its address at once.
  */
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
-import { LAZY_SRC } from '@/utils/htmlCleaner';
+import { LAZY_SRC } from '@/utils/htmlLinks';
 
 export const LAZY_MARGIN = '300px 0px';
 

@@ -17,7 +17,7 @@ import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index.vue';
 import { PRODUCT_ROUTE, pageTitle, parseSlider } from './productQuery';
 import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
-import { cleanHtml } from '@/utils/htmlCleaner';
+import { loadHtmlCleaner } from '@/utils/loadHtmlCleaner';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
 /** How long after the product has loaded the sections are measured (pictures have settled). */
@@ -158,7 +158,8 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
 
   async function loadProduct(): Promise<void> {
     try {
-      const res = await getProductDetail(id.value, type.value ?? '');
+      // the description's cleaner comes beside the product, not with every page of the group
+      const [res, cleanHtml] = await Promise.all([getProductDetail(id.value, type.value ?? ''), loadHtmlCleaner()]);
       if (left) return;
       const data = res.data;
       const info = data.productInfo;

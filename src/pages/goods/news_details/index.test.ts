@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { fakes } from '@/platform/testing';
@@ -11,6 +11,8 @@ vi.mock('@/api/public', async (original) => ({ ...(await original<object>()), ge
 vi.mock('@/api/product', async (original) => ({ ...(await original<object>()), getProductDetail: api.getProductDetail }));
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const PATH = '/pages/goods/news_details/index';
 const HOME = '/pages/index/index';

@@ -8,7 +8,7 @@ import { HOME_PAGE, getCurrentPages, navigateBack, onLoad, onShow, reLaunch, set
 import { getArticleDetails, type Article } from '@/api/public';
 import { getProductDetail } from '@/api/product';
 import { isRecord } from '@/api/reply';
-import { cleanHtml } from '@/utils/htmlCleaner';
+import { loadHtmlCleaner, type CleanHtml } from '@/utils/loadHtmlCleaner';
 import { validateAndNavigateBack } from '@/utils/commonUtils';
 
 /** What the article card shows of the linked product. */
@@ -66,8 +66,10 @@ export function useArticleDetail() {
   async function load(articleId: string): Promise<void> {
     const mine = ++loads;
     let data: Article;
+    let cleanHtml: CleanHtml;
     try {
-      data = (await getArticleDetails(articleId)).data;
+      // the article's cleaner comes beside the article
+      [{ data }, cleanHtml] = await Promise.all([getArticleDetails(articleId), loadHtmlCleaner()]);
     } catch {
       return;
     }

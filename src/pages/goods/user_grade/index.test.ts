@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import store from '@/store';
@@ -14,6 +14,8 @@ const gate = vi.hoisted(() => ({ toLogin: vi.fn() }));
 vi.mock('@/libs/login', () => gate);
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const PATH = '/pages/goods/user_grade/index';
 const EXP = '/pages/goods/exp_record/index';

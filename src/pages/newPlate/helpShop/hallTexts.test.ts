@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { fakes } from '@/platform/testing';
@@ -10,6 +10,8 @@ import ShopData from './shopData.vue';
 import { formatNumber, todayText } from './formatNumber';
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const TEXT = '/pages/newPlate/helpShop/description';
 const DATA = '/pages/newPlate/helpShop/shopData';

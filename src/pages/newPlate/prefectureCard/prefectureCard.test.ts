@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { emitPageEvent, mountRouter, stackPaths } from '@/platform/router/testing';
@@ -9,6 +9,8 @@ import { held, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/g
 import Page from './prefectureCard.vue';
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const PATH = '/pages/newPlate/prefectureCard/prefectureCard';
 const PIKE = 'GET gift/card/pike/product/803';

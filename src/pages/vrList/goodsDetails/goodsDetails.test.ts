@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { fakes } from '@/platform/testing';
@@ -10,6 +10,8 @@ import ShowcaseProduct from './goodsDetails.vue';
 vi.mock('@/api/product', () => ({ getProductDetail: vi.fn(), showcaseIntention: vi.fn() }));
 
 enableAutoUnmount(afterEach);
+// The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const PAGE = '/pages/vrList/goodsDetails/goodsDetails';
 const LIST = '/pages/vrList/classifyList/classifyList';

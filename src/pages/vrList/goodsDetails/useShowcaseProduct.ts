@@ -11,7 +11,7 @@ import { Tips, messageText } from '@/utils/util';
 import { createSkuState, receiveProduct, type SkuState } from '@/domain/sku';
 import { pageTitle, parseSlider } from '@/pages/goods/goods_details/productQuery';
 import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
-import { cleanHtml } from '@/utils/htmlCleaner';
+import { loadHtmlCleaner } from '@/utils/loadHtmlCleaner';
 
 export const SHOWCASE_PRODUCT_ROUTE = 'pages/vrList/goodsDetails/goodsDetails';
 export const MSG_BAD_PICTURES = '商品图片信息有误';
@@ -61,8 +61,10 @@ export function useShowcaseProduct() {
 
   async function loadProduct(): Promise<void> {
     try {
-      const data = (await getProductDetail(id.value, type.value ?? '')).data;
+      // the description's cleaner comes beside the product
+      const [reply, cleanHtml] = await Promise.all([getProductDetail(id.value, type.value ?? ''), loadHtmlCleaner()]);
       if (left) return;
+      const data = reply.data;
       const info = data.productInfo;
       const pictures = strictSlider(info.sliderImage);
       detail.value = data;

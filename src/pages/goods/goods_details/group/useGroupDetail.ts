@@ -37,7 +37,7 @@ import { themeColor } from '@/utils/theme';
 import { Tips, messageText } from '@/utils/util';
 import { toCount, type ProductSelect } from '@/domain/sku';
 import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
-import { cleanHtml } from '@/utils/htmlCleaner';
+import { loadHtmlCleaner, type CleanHtml } from '@/utils/loadHtmlCleaner';
 import {
   PRODUCT_PAGE,
   REVIEWS_PAGE,
@@ -188,8 +188,10 @@ export function useGroupDetail() {
   async function combinationDetail(): Promise<void> {
     const seq = (loadSeq += 1);
     let data;
+    let cleanHtml: CleanHtml;
     try {
-      data = (await getCombinationDetail(id.value)).data;
+      // the description's cleaner comes beside the product
+      [{ data }, cleanHtml] = await Promise.all([getCombinationDetail(id.value), loadHtmlCleaner()]);
     } catch (error) {
       if (seq !== loadSeq || left) return;
       Tips({ title: messageText(error) || '服务器正在开小差' }, { tab: 3 });
