@@ -12,6 +12,7 @@ import { postcssRpx } from './scripts/vite/postcssRpx.ts';
 import { preconnectMall } from './scripts/vite/preconnect.ts';
 import { launchScreen } from './scripts/vite/launchScreen.ts';
 import { pageChunkHint } from './scripts/vite/pageChunkHint.ts';
+import { prebundledDeps } from './scripts/vite/prebundle.ts';
 
 // Stops a build whose edition or settings are missing, naming what is missing.
 function buildSettingsGuard(mode: string): Plugin {
@@ -49,6 +50,9 @@ export default defineConfig(({ mode }) => ({
   define: {
     __VUE_PROD_DEVTOOLS__: false,
   },
+  // Every dependency of the pages at once, so that opening a page group for the first time never
+  // makes the development server bundle again and reload the page.
+  optimizeDeps: { include: prebundledDeps() },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
