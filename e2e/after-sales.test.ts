@@ -2,8 +2,8 @@
 // an order line asked from the order details through the type choice and the application (with
 // a slow answer tapped twice), then found on the after-sales list; and the application of a line
 // with pieces refunded before.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { MALL_URL, mallGet, resetMall, signIn } from './support/session';
+import { expect, test } from '@playwright/test';
+import { fault, mallGet, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown, toast } from './support/page';
 
 const DETAILS = '/pages/goods/order_details/index';
@@ -11,11 +11,6 @@ const DETAILS = '/pages/goods/order_details/index';
 const THREE_FOR_TEN = 'VM2025052009000017';
 /** The same line with 2 of its 3 pieces refunded. */
 const TWO_REFUNDED = 'VM2025051908000018';
-
-async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
-  const res = await request.post(`${MALL_URL}/__test/faults`, { data: rule });
-  if (!res.ok()) throw new Error(`fault not set: ${res.status()}`);
-}
 
 test.beforeEach(async ({ request }) => {
   await resetMall(request);

@@ -2,8 +2,8 @@
 // order cancelled from the list, a shipped order's receipt confirmed on its details, a received
 // order of two shops bought again into the cart, and the list's first page coming slowly or
 // failing.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { MALL_URL, mallGet, resetMall, signIn } from './support/session';
+import { expect, test } from '@playwright/test';
+import { fault, mallGet, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown, toast } from './support/page';
 
 const LIST = '/pages/goods/order_list/index';
@@ -13,11 +13,6 @@ const TWO_SHOPS = 'VM2025051210000014';
 
 interface ListedOrder {
   orderNo: string;
-}
-
-async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
-  const res = await request.post(`${MALL_URL}/__test/faults`, { data: rule });
-  if (!res.ok()) throw new Error(`fault not set: ${res.status()}`);
 }
 
 test.beforeEach(async ({ request }) => {

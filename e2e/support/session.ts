@@ -21,6 +21,12 @@ export async function resetMall(request: APIRequestContext): Promise<void> {
   if (!res.ok()) throw new Error(`stand-in reset failed: ${res.status()}`);
 }
 
+/** Plants one fault rule (or a list of them) in the stand-in mall until the next reset. */
+export async function fault(request: APIRequestContext, rule: Record<string, unknown> | Record<string, unknown>[]): Promise<void> {
+  const res = await request.post(`${MALL_URL}/__test/faults`, { data: rule });
+  if (!res.ok()) throw new Error(`fault not set: ${res.status()}`);
+}
+
 /** Signs the test shopper in; the page opened next starts signed in. */
 export async function signIn(page: Page, request: APIRequestContext): Promise<Session> {
   const res = await request.post(`${MALL_URL}/api/front/login/mobile`, {
