@@ -1,8 +1,8 @@
 // The micro page in a phone-sized browser against the stand-in, signed in: the layout's title bar,
 // the head carousel turning, the seckill offers of the moment, the product tabs block loading a
 // tab once and keeping it, the floating service button into the platform chat, the search header
-// whitening on scroll and the share record naming the shopper; a link with id=undefined goes back
-// after one second.
+// whitening on scroll and the share record naming the shopper; the product tabs' strip kept just
+// below the sticky header at the end of the page; a link with id=undefined goes back after one second.
 import { expect, test, type Page } from '@playwright/test';
 import { MALL_URL, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown } from './support/page';
@@ -98,6 +98,27 @@ test('micro page: title bar, turning carousel, seckill offers, product tabs kept
   await micro(page).locator('[data-test="customer-service"]').click();
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/chat/customerList/chat');
   await expect(page).toHaveURL(/customerList\/chat\?merId=0$/);
+  expect(errors).toEqual([]);
+});
+
+test('at the end of the page the product tabs keep their strip in view just below the sticky header', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await page.goto(MICRO);
+  await expect(micro(page).locator('[data-test="tab-card"]').first()).toBeAttached();
+  await micro(page).locator('.router-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const strip = micro(page).locator('[data-test="home-tab"] [role="tablist"]');
+  const header = micro(page).locator('.small-page__top');
+  await expect(strip).toBeInViewport();
+  const gap = async () => {
+    const [s, h] = [await strip.boundingBox(), await header.boundingBox()];
+    return Math.abs((s?.y ?? 0) - (h?.y ?? 0) - (h?.height ?? 0));
+  };
+  await expect.poll(gap).toBeLessThan(1);
+  // The current tab of the strip is the one a tap reaches, not a tab of the header above it.
+  const second = micro(page).locator('[data-test="home-tab-item"]').nth(1);
+  await second.click();
+  await expect(second).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
 
