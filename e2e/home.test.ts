@@ -1,7 +1,8 @@
 // The home tab in a phone-sized browser against the stand-in: the server's home layout in the text
-// order of its keys with a goods list that pages, a product opened from it; a category tab with its
-// grid and "更多" into the category page; a micro-page tab under the home page's own header; the
-// screen popup and its two-hour snooze; the new user's coupons once; deep links at every show.
+// order of its keys with a goods list that pages, a product opened from it; the tab bar's green; a
+// category tab with its grid and "更多" into the category page marking that category; a micro-page
+// tab under the home page's own header; the screen popup and its two-hour snooze; the new user's
+// coupons once; deep links at every show.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { MALL_URL, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown } from './support/page';
@@ -67,6 +68,17 @@ test('home layout: blocks in the text order of their keys, a goods list that pag
   expect(errors).toEqual([]);
 });
 
+test('the tab bar marks the home tab in the operator\'s green', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, request);
+  await page.goto(HOME);
+  const selected = page.locator('.router-tab-bar__item--active .router-tab-bar__text');
+  await expect(selected).toHaveText('首页');
+  await expect(selected).toHaveCSS('color', 'rgb(66, 202, 77)');
+  await expect(page.locator('.router-tab-bar__item:not(.router-tab-bar__item--active) .router-tab-bar__text').first()).toHaveCSS('color', 'rgb(40, 40, 40)');
+  expect(errors).toEqual([]);
+});
+
 test('a category tab shows its grid with "更多" into the category page; a micro-page tab swaps the blocks under the same header', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   const children = Array.from({ length: 10 }, (_, i) => ({ id: 331 + i, name: `特产${i + 1}`, icon: `${MALL_URL}/stand-in/img/cate-snack-${i}.svg` }));
@@ -90,8 +102,9 @@ test('a category tab shows its grid with "更多" into the category page; a micr
 
   await home(page).locator('[data-test="category-more"]').click();
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods_cate/index');
-  // The category page scrolls to the blocks of the chosen category.
+  // The category page scrolls to the blocks of the chosen category and marks that category.
   await expect(shown(page).getByText('坚果炒货', { exact: true })).toBeInViewport();
+  await expect(shown(page).locator('.left__item--on')).toHaveText('特产零食');
   await page.goBack();
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index');
 
