@@ -95,6 +95,20 @@ describe('reach-bottom list', () => {
     expect(reach.size()).toBe(1);
   });
 
+  it('should keep an entry while its block is drawn and take none whose block is gone', () => {
+    const reach = useReachBottom();
+    const drawn = new AbortController();
+    const gone = new AbortController();
+    gone.abort();
+    const entry = { loadMore: vi.fn(() => true), signal: drawn.signal };
+    reach.registerReachBottom(entry);
+    reach.registerReachBottom({ loadMore: vi.fn(() => true), signal: gone.signal });
+    expect(reach.size()).toBe(1);
+    drawn.abort();
+    expect(reach.handleReachBottom()).toBe(false);
+    expect(entry.loadMore).not.toHaveBeenCalled();
+  });
+
   it('should go on with the other entries when one of them fails', () => {
     const reach = useReachBottom();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -89,19 +89,25 @@ export interface ReachBottomBlock {
   dataConfig?: unknown;
   /** Loads the next part; a true answer means something was asked for. */
   loadMore?: () => unknown;
+  /** Aborted when the block's component goes; its entry leaves the list then. */
+  signal?: AbortSignal;
 }
 
 /**
- * The reach-bottom list of a page. A block reports itself with `register-reach-bottom`; the page
- * calls `handleReachBottom()` at its end, which asks every entry with a `loadMore` for more. When
- * a new layout arrives, `keepBlocks(list)` drops the entries whose block that layout no longer
- * holds, so a removed list never loads behind the shopper's back.
+ * The reach-bottom list of a page. A block reports itself with `register-reach-bottom` when its
+ * component is mounted, and its entry leaves when the component goes (its `signal` aborts), so a
+ * block drawn again is asked once and a removed one never loads behind the shopper's back. The
+ * page calls `handleReachBottom()` at its end, which asks every entry with a `loadMore` for more.
+ * When a new layout arrives, `keepBlocks(list)` drops the entries whose block that layout no
+ * longer holds.
  */
 export function useReachBottom() {
   let entries: ReachBottomBlock[] = [];
 
   function registerReachBottom(block: ReachBottomBlock): void {
-    if (block && typeof block === 'object' && !entries.includes(block)) entries.push(block);
+    if (!block || typeof block !== 'object' || entries.includes(block) || block.signal?.aborted) return;
+    entries.push(block);
+    block.signal?.addEventListener('abort', () => (entries = entries.filter((entry) => entry !== block)), { once: true });
   }
 
   function handleReachBottom(): boolean {

@@ -333,6 +333,18 @@ describe('home page, blocks and paging', () => {
     expect(mall.sent('POST product/list')).toHaveLength(2);
   });
 
+  it('should ask a goods list drawn again for each further page once', async () => {
+    mall.on('GET category/children/3', () => []);
+    await open();
+    await tapTab(1);
+    await tapTab(4);
+    expect(home().findAll('[data-test="good-card"]')).toHaveLength(2);
+    await emitPageEvent('reachBottom');
+    await settle();
+    expect(mall.sent('POST product/list').map((d) => d.page)).toEqual([1, 1, 2]);
+    expect(home().findAll('[data-test="good-card"]')).toHaveLength(4);
+  });
+
   it('should relaunch the default layout 1000 ms after a pull-down', async () => {
     await open('?id=12');
     await emitPageEvent('pullDownRefresh');
