@@ -1,6 +1,7 @@
 /**
- * What the chat benchmarks share: the stand-in's calls they make (sign-in, test switches), a
- * signed-in phone page, the long-task observer and the longest main-thread task of a trace.
+ * What the chat benchmarks share (the sign-in with the signed-in pages' one): the stand-in's calls
+ * they make (sign-in, test switches), a signed-in phone page, the long-task observer and the
+ * longest main-thread task of a trace.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PHONE_CONTEXT } from './browser';
@@ -30,10 +31,8 @@ export async function signIn(mall: string): Promise<ChatSession> {
   return { token, user: { id, nickname: nikeName, avatar, phone: SHOPPER.phone } };
 }
 
-/** A phone page that starts signed in, as the store restores a sign-in from storage. */
-export async function signedInPage(browser: Browser, session: ChatSession): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
+/** Makes `page` start signed in, as the store restores a sign-in from storage. */
+export async function restoreSignIn(page: Page, session: ChatSession): Promise<void> {
   await page.addInitScript(
     ([token, user]) => {
       localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(token));
@@ -41,6 +40,13 @@ export async function signedInPage(browser: Browser, session: ChatSession): Prom
     },
     [session.token, session.user] as const,
   );
+}
+
+/** A phone page that starts signed in, as the store restores a sign-in from storage. */
+export async function signedInPage(browser: Browser, session: ChatSession): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await restoreSignIn(page, session);
   return { context, page };
 }
 
