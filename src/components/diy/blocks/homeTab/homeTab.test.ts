@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useScriptedMall, card, reply } from '@/pages/goods/goods_list/testing';
@@ -86,6 +86,22 @@ describe('homeTab', () => {
     await settle();
     expect(wrapper.get('[data-test="home-tab-empty"]').text()).toContain('暂无数据~');
     expect(wrapper.find('[data-test="home-tab-end"]').exists()).toBe(false);
+  });
+
+  it('should ask for a tab whose first page failed again when the shopper comes back to it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let calls = 0;
+    const mall = useScriptedMall().on('POST product/list', (data) => (calls++ === 0 ? reply(500, '服务异常') : { list: [card(Number(data.cid) * 100 + 1)], total: 1 }));
+    const wrapper = mount(HomeTab, { props: { dataConfig: block() } });
+    await settle();
+    expect(wrapper.find('[data-test="home-tab-empty"]').exists()).toBe(true);
+    const tabs = wrapper.findAll('[data-test="home-tab-item"]');
+    await tabs[1]!.trigger('click');
+    await settle();
+    await tabs[0]!.trigger('click');
+    await settle();
+    expect(mall.sent('POST product/list').map((d) => d.cid)).toEqual([11, 2, 11]);
+    expect(wrapper.findAll('[data-test="tab-card"]').map((c) => c.text())).toEqual([expect.stringContaining('商品1101')]);
   });
 
   it('should show no cards for the text style "0", and the big cards after the grid with itemStyle 3', async () => {

@@ -1,7 +1,8 @@
 /**
  * The product lists of the tabs block: each tab keeps its own list, loaded 20 a page through the
  * product list, so a tab shown again is not fetched afresh. A failed first page ends that tab's
- * list (the block shows its empty state); a failed later page leaves the list as it was.
+ * list for now (the block shows its empty state) and is asked for again when the tab is shown
+ * again; a failed later page leaves the list as it was.
  */
 import { reactive } from 'vue';
 import { productList, type ProductCard, type ProductListQuery } from '@/api/product';
@@ -57,9 +58,12 @@ export function useTabLists(queryOf: (tab: number) => Omit<ProductListQuery, 'pa
     return true;
   }
 
-  /** Loads the first page of a tab unless it has been asked for already. */
+  /** Loads the first page of a tab unless it has it already (or is fetching it). */
   function open(tab: number): void {
-    if (listOf(tab).page === 0 && !listOf(tab).loadend) loadMore(tab);
+    const list = listOf(tab);
+    if (list.page !== 0 || list.loading) return;
+    list.loadend = false;
+    loadMore(tab);
   }
 
   return { listOf, loadMore, open, isReachedLimit };
