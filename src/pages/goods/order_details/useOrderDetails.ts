@@ -22,6 +22,7 @@ import { getCurrentPath } from '@/utils/pagePathUtils';
 import { setThemeColor } from '@/utils/theme';
 import { Tips } from '@/utils/util';
 import { usePageTimers } from '@/composables/timers';
+import { usePageRequest } from '@/composables/usePageRequest';
 import { toLogin } from '@/libs/login';
 import { busyGuard, underLoading } from '../orderFeedback';
 
@@ -58,7 +59,7 @@ export function useOrderDetails() {
   const deployName = ref('积分');
   /** Once a load has found the order under refund, the title bar stays grey. */
   const greyBar = ref(false);
-  let loads = 0;
+  const orderRequest = usePageRequest((number: string) => getOrderDetail(number).then((reply) => reply.data));
 
   const status = computed(() => count(orderInfo.value?.status));
   const merchants = computed(() => orderInfo.value?.merchantOrderList ?? []);
@@ -87,19 +88,15 @@ export function useOrderDetails() {
   });
 
   async function getOrderInfo(): Promise<void> {
-    const mine = (loads += 1);
     platform.feedback.showLoading({ title: '正在加载中' });
-    let order: OrderDetail;
-    try {
-      order = (await getOrderDetail(orderNo.value)).data;
-    } catch (error) {
-      if (mine !== loads) return;
-      platform.feedback.hideLoading();
-      Tips({ title: error }, { tab: 4, url: ME_TAB });
+    const result = await orderRequest.run(orderNo.value);
+    if (result.status === 'dropped') return;
+    platform.feedback.hideLoading();
+    if (result.status === 'error') {
+      Tips({ title: result.error }, { tab: 4, url: ME_TAB });
       return;
     }
-    if (mine !== loads) return;
-    platform.feedback.hideLoading();
+    const order = result.data;
     const list = Array.isArray(order.merchantOrderList) ? order.merchantOrderList : [];
     const first = list[0];
     endTime.value = first?.orderInfoList?.[0]?.verificationExpiredTime ?? '';
