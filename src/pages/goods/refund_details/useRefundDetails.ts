@@ -22,6 +22,7 @@ import { $Cache } from '@/utils/cache';
 import { CHAT_PAGE } from '@/utils/chatLauncher';
 import { Tips } from '@/utils/util';
 import { usePageTimers } from '@/composables/timers';
+import { usePageRequest } from '@/composables/usePageRequest';
 import { toLogin } from '@/libs/login';
 
 export const ADDRESS_BOOK = '/pages/address/user_address_list/index';
@@ -54,7 +55,7 @@ export function useRefundDetails() {
   const chosen = shallowRef<Receiver | null>(null);
   const booking = ref(false);
   let booked = false;
-  let loads = 0;
+  const recordRequest = usePageRequest((number: string) => orderRefundInfo(number).then((reply) => reply.data));
 
   const isLogin = computed(() => Boolean(store.getters.isLogin));
 
@@ -87,20 +88,15 @@ export function useRefundDetails() {
 
   /** The page's loader: the refund order under "正在加载中"; a failure's text, then the me tab. */
   async function loadRecord(): Promise<void> {
-    const mine = (loads += 1);
     platform.feedback.showLoading({ title: '正在加载中' });
-    let record: RefundOrder;
-    try {
-      record = (await orderRefundInfo(orderNo.value)).data;
-    } catch (error) {
-      if (mine !== loads) return;
-      platform.feedback.hideLoading();
-      Tips({ title: error }, { tab: 4, url: ME_TAB });
+    const result = await recordRequest.run(orderNo.value);
+    if (result.status === 'dropped') return;
+    platform.feedback.hideLoading();
+    if (result.status === 'error') {
+      Tips({ title: result.error }, { tab: 4, url: ME_TAB });
       return;
     }
-    if (mine !== loads) return;
-    platform.feedback.hideLoading();
-    orderInfo.value = withChosen(record);
+    orderInfo.value = withChosen(result.data);
   }
 
   /** The chosen address, its region and detail run together; a failure keeps the record's own. */
