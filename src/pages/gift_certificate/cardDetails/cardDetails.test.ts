@@ -110,6 +110,28 @@ describe('card details', () => {
     expect(count().text()).toBe('60秒后刷新');
   });
 
+  it('shown again while its card is on its way, should keep the later card when the earlier one lands last', async () => {
+    const late = held<GiftCard>();
+    mall.on('GET gift/card/detail/1', () => late.promise);
+    await open();
+    await navigateTo('/pages/goods/goods_list/index');
+    card = giftCard({ name: '新卡' });
+    mall.on('GET gift/card/detail/1', () => card);
+    await navigateBack();
+    await flushPromises();
+    late.release(giftCard({ name: '旧卡' }));
+    await flushPromises();
+    expect(view.text()).toContain('积分名称新卡');
+    expect(mall.sent(CODE)).toHaveLength(1);
+  });
+
+  it("a card the server refuses should show the server's text", async () => {
+    store.commit('LOGOUT');
+    await open();
+    expect(fakes().feedback.lastToast?.title).toBe('未登录');
+    expect(fakes().feedback.loadingVisible).toBe(false);
+  });
+
   it('"刷新" on a card without a number should put "刷新中" away', async () => {
     card = giftCard({ cardNo: '' });
     await open();
