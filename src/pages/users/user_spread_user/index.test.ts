@@ -6,7 +6,7 @@ import store from '@/store';
 import { appConfig } from '@/config/app';
 import { getCurrentPages, reLaunch } from '@/platform/router';
 import { emitPageEvent, mountRouter } from '@/platform/router/testing';
-import { useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+import { held, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './index.vue';
 import Records from '../user_spread_money/index.vue';
 import { twoDecimals } from './money';
@@ -74,6 +74,21 @@ describe('distribution centre', () => {
     await flushPromises();
     expect(mall.sent('GET spread/info')).toHaveLength(1);
     expect(find('brokerage').text()).toBe('12.5');
+  });
+
+  it("should keep the summary of the shopper signed in last when the earlier shopper's lands after it", async () => {
+    const late = held();
+    mall.on('GET spread/info', () => late.promise);
+    await open(PATH, Page);
+    store.commit('LOGOUT');
+    await flushPromises();
+    mall.on('GET spread/info', () => ({ brokeragePrice: 50 }));
+    store.commit('LOGIN', { token: 'tok-2' });
+    await flushPromises();
+    late.release({ brokeragePrice: 99 });
+    await flushPromises();
+    expect(mall.sent('GET spread/info')).toHaveLength(2);
+    expect(find('brokerage').text()).toBe('50');
   });
 
   it.each([
