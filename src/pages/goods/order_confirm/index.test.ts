@@ -88,6 +88,24 @@ describe('checkout: opening', () => {
   });
 
   it.each([
+    ['the pre-order', 'GET order/pre/load/PRE1'],
+    ['the address', 'GET address/detail/5'],
+  ])('should keep the load after a new sign-in when %s of the earlier load lands after it', async (_case, op) => {
+    const late = held<unknown>();
+    const courier = (addressId: number) => preOrder({ addressId, merchantInfoList: [preMerchant(1, { canExpress: false, shippingType: 1 })] });
+    mall.on('GET order/pre/load/PRE1', () => courier(5)).on(op, () => late.promise);
+    await open();
+    store.commit('LOGOUT');
+    await flushPromises();
+    mall.on('GET order/pre/load/PRE1', () => courier(9));
+    store.commit('LOGIN', { token: 'tok-2' });
+    await flushPromises();
+    late.release(op === 'GET address/detail/5' ? address(5) : courier(5));
+    await flushPromises();
+    expect(page.get('[data-test="address-name"]').text()).toBe('周店员');
+  });
+
+  it.each([
     ['the pre-order proposes an address and the query names none', { addressId: 5 }, {}, 0, 5],
     ['the address book returned an address', { addressId: 5 }, { addressId: '9', is_address: '1' }, 1, 9],
   ])('should compute the price at once only when %s', async (_name, fields, query, computed, shown) => {

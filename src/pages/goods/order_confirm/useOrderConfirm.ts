@@ -14,8 +14,9 @@ import { takeTheirApi } from '@/api/merchant';
 import { TITLE_DEPLOY_NAME } from '@/app/app';
 import { toLogin } from '@/libs/login';
 import { useLoginReload } from '@/composables/useLoginReload';
+import { usePageRequest } from '@/composables/usePageRequest';
 import { $Cache } from '@/utils/cache';
-import { Tips, messageText } from '@/utils/util';
+import { Tips } from '@/utils/util';
 import { readDeliveryChoices, readRemarks, saveDeliveryChoices, writeRemark } from './checkoutNotes';
 import { createCheckoutState, shipsByCourier, type CheckoutMerchant, type CheckoutPreOrder } from './checkoutState';
 import { useCheckoutPrice } from './useCheckoutPrice';
@@ -44,8 +45,12 @@ export function useOrderConfirm() {
   const state = createCheckoutState();
   const price = useCheckoutPrice(state);
   const isLogin = computed<boolean>(() => !!store.getters.isLogin);
-  /** Number of the latest load; an answer to an earlier one is dropped. */
-  let loads = 0;
+  const preOrder = usePageRequest((orderNo: string) => loadPreOrderApi(orderNo).then((reply) => reply.data));
+
+  /** Whether `data` is still the pre-order of the page: no later load has started since it came. */
+  function inUse(data: PreOrder): boolean {
+    return preOrder.status.value === 'done' && preOrder.data.value === data;
+  }
 
   function readQuery(query: PageQuery): void {
     state.orderNo = query.orderNo ?? '0';
@@ -99,10 +104,10 @@ export function useOrderConfirm() {
     }
   }
 
-  async function loadAddress(id: number, load: number): Promise<void> {
+  async function loadAddress(id: number, of: PreOrder): Promise<void> {
     try {
       const reply = await getAddressDetail(id);
-      if (load === loads) state.addressInfo = reply.data;
+      if (inUse(of)) state.addressInfo = reply.data;
     } catch {
       // the block keeps what it showed ("设置收货地址" at first)
     }
@@ -120,17 +125,14 @@ export function useOrderConfirm() {
   }
 
   async function getloadPreOrder(): Promise<void> {
-    const load = (loads += 1);
-    let data: PreOrder;
-    try {
-      data = (await loadPreOrderApi(state.orderNo)).data;
-    } catch (error) {
-      if (load !== loads) return;
+    const result = await preOrder.run(state.orderNo);
+    if (result.status === 'dropped') return;
+    if (result.status === 'error') {
       // Say why before the order list opens over the page.
-      Tips({ title: messageText(error) }, { tab: 2, url: ORDER_LIST_PAGE });
+      Tips({ title: result.error }, { tab: 2, url: ORDER_LIST_PAGE });
       return;
     }
-    if (load !== loads) return;
+    const data = result.data;
     take(data);
     const proposed = Number(data.addressId) || 0;
     if (proposed && !state.addressChangeId) {
@@ -140,7 +142,7 @@ export function useOrderConfirm() {
       state.addressId = state.addressChangeId;
       void price.computedPrice();
     }
-    if (state.addressId) void loadAddress(state.addressId, load);
+    if (state.addressId) void loadAddress(state.addressId, data);
     restoreRemarks();
   }
 
