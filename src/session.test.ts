@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, watch } from 'vue';
 import { fakes } from '@/platform/testing';
 import store from '@/store';
-import { authHeader, getToken, getUid, renewToken, sessionId, signOut, useSession } from './session';
+import { authHeader, getToken, getUid, renewToken, restoreSession, sessionId, signOut, useSession } from './session';
 
 beforeEach(() => {
   store.commit('LOGOUT');
@@ -32,12 +32,25 @@ describe('session', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it('should empty the user record first when asked to drop it', () => {
+  it('should take the store\'s user record with a sign-out decided below the store', () => {
     store.commit('LOGIN', { token: 'tok-1' });
     store.commit('UPDATE_USERINFO', { nickname: 'Ann' });
-    signOut({ dropUser: true });
+    expect(fakes().storage.get('USER_INFO')).toEqual({ nickname: 'Ann' });
+    signOut();
     expect(store.getters.isLogin).toBe(false);
     expect(store.getters.userInfo).toEqual({});
+    expect(fakes().storage.get('USER_INFO')).toBeUndefined();
+  });
+
+  it('should restore its token from storage and keep every change of it there itself', () => {
+    fakes().storage.set('LOGIN_STATUS_TOKEN', 'kept');
+    restoreSession();
+    expect(getToken()).toBe('kept');
+    expect(authHeader()).toEqual({ 'Authori-zation': 'kept' });
+    renewToken('renewed');
+    expect(fakes().storage.get('LOGIN_STATUS_TOKEN')).toBe('renewed');
+    signOut();
+    expect(fakes().storage.get('LOGIN_STATUS_TOKEN')).toBeUndefined();
   });
 
   it('should name a new session on every sign-in and sign-out, but keep it across a renewed token', () => {

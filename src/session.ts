@@ -1,15 +1,14 @@
 /**
  * The one home of the sign-in session: the access token, the refresh token (in memory only), the
- * signed-in user's id and the header that carries the token. Everything that sends the token (the
- * request client, the encrypted gift-card POST, the upload, the customer-service client) reads it
- * here, so none of them needs the store.
+ * signed-in user's id and the header that carries the token. The session restores its token from
+ * storage (`restoreSession`, when the store is built) and saves every change of it there itself;
+ * everything that sends the token (the request client, the customer-service client) reads it here.
  *
  * The store's `app` state is built over this record (`bindSessionFields`): its `token`,
  * `refreshToken` and `uid` are the session's own, so there is one copy, and pages keep using the
  * store's names (`LOGIN`, `LOGOUT`, `isLogin`). What is decided below the store (a sign-out on a
- * reply code, a renewed token) goes back up through the link the store connects when it is built
- * (`connectSession`), so that the store's mutations (storage, user record) run as for any other
- * change; without a store the session changes its own record.
+ * reply code, a renewed token) changes the session here; the store follows the token (its user
+ * record goes with a sign-out).
  *
  * A session is one sign-in: it starts when a token is set and ends when the token is emptied or
  * replaced by another sign-in. Renewing the token of a refresh keeps the session. `sessionId()`
@@ -17,6 +16,7 @@
  */
 import { computed, shallowReactive, type ComputedRef } from 'vue';
 import { appConfig } from '@/config/app';
+import { platform } from '@/platform';
 
 /** Storage keys of the session (the chat reads both directly). */
 export const LOGIN_STATUS_TOKEN = 'LOGIN_STATUS_TOKEN';
@@ -29,34 +29,35 @@ export interface SessionRecord {
   uid: number;
 }
 
-/** How the session reaches its owner (the store) for the changes decided below it. */
-export interface SessionLink {
-  /** A new sign-in: its token and, when given, its refresh token. */
-  login(token: string, refreshToken?: string): void;
-  /** The renewed access token of a refresh (the refresh token stays). */
-  renew(token: string): void;
-  /** Ends the sign-in; `dropUser` empties the user record first. */
-  logout(options?: { dropUser?: boolean }): void;
-}
-
 const current = shallowReactive<SessionRecord>({ token: '', refreshToken: '', uid: 0 });
 let generation = 0;
-let renewing = false;
 
-/** Without a store the session keeps its own record. */
-const ownLink: SessionLink = {
-  login(token, refreshToken) {
-    recordSession(refreshToken === undefined ? { token } : { token, refreshToken });
-  },
-  renew(token) {
-    recordSession({ token });
-  },
-  logout() {
-    recordSession({ token: '', refreshToken: '', uid: 0 });
-  },
-};
+// Storage failures (full, private mode) must not undo a change the shopper already sees: the
+// in-memory record stays authoritative. The store keeps its user record with the same helpers.
 
-let link: SessionLink = ownLink;
+export function readStored<T>(key: string): T | undefined {
+  try {
+    return platform.storage.get<T>(key);
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeStored(key: string, value: unknown): void {
+  try {
+    platform.storage.set(key, value);
+  } catch {
+    /* the in-memory record stays authoritative */
+  }
+}
+
+export function removeStored(key: string): void {
+  try {
+    platform.storage.remove(key);
+  } catch {
+    /* nothing to undo */
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Reading
@@ -100,14 +101,35 @@ export function isCurrentSession(id: number): boolean {
 // ---------------------------------------------------------------------------------------------
 // Writing
 
-/** Sets some of the session's values; the store's `app` state writes through this. */
-export function recordSession(values: Partial<SessionRecord>): void {
-  if (values.token !== undefined && values.token !== current.token) {
-    if (!renewing) generation += 1;
-    current.token = values.token;
+function setToken(token: string, renewed: boolean): void {
+  if (token !== current.token) {
+    if (!renewed) generation += 1;
+    current.token = token;
   }
+  if (token) writeStored(LOGIN_STATUS_TOKEN, token);
+  else removeStored(LOGIN_STATUS_TOKEN);
+}
+
+/** Sets some of the session's values; a token is saved to storage, an empty one removed there. */
+export function recordSession(values: Partial<SessionRecord>): void {
+  if (values.token !== undefined) setToken(values.token, false);
   if (values.refreshToken !== undefined) current.refreshToken = values.refreshToken;
   if (values.uid !== undefined) current.uid = values.uid;
+}
+
+/**
+ * Starts from the token kept in storage by an earlier start, as a new session: a restart keeps no
+ * refresh token, and the user id comes with the store's user record.
+ */
+export function restoreSession(): void {
+  const stored = readStored<unknown>(LOGIN_STATUS_TOKEN);
+  const token = typeof stored === 'string' ? stored : '';
+  if (token !== current.token) {
+    generation += 1;
+    current.token = token;
+  }
+  current.refreshToken = '';
+  current.uid = 0;
 }
 
 /**
@@ -128,29 +150,19 @@ export function bindSessionFields<T extends object>(target: T): T & SessionRecor
   }) as T & SessionRecord;
 }
 
-/** The store hands in how to reach it; the session's own record is used until then. */
-export function connectSession(next: SessionLink | null): void {
-  link = next ?? ownLink;
-}
-
 /** Starts a session with the tokens of a sign-in reply. */
 export function signIn(token: string, refreshToken?: string): void {
-  link.login(token, refreshToken);
+  recordSession(refreshToken === undefined ? { token } : { token, refreshToken });
 }
 
 /** Keeps a refresh's new access token within the current session. */
 export function renewToken(token: string): void {
-  renewing = true;
-  try {
-    link.renew(token);
-  } finally {
-    renewing = false;
-  }
+  setToken(token, true);
 }
 
-/** Ends the session; `dropUser` empties the user record as well. */
-export function signOut(options: { dropUser?: boolean } = {}): void {
-  link.logout(options);
+/** Ends the session: token, refresh token and user id (the store drops its user record with it). */
+export function signOut(): void {
+  recordSession({ token: '', refreshToken: '', uid: 0 });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -159,17 +171,19 @@ export function signOut(options: { dropUser?: boolean } = {}): void {
 export interface Session {
   /** True exactly while a token is held (the store's `isLogin`). */
   readonly isLogin: ComputedRef<boolean>;
-  /** Commits a sign-in reply's tokens (`LOGIN`, then `SET_REFRESH_TOKEN` when one is given). */
+  /** Starts a session with a sign-in reply's tokens. */
   login(tokens: { token: string; refreshToken?: string }): void;
-  /** Ends the sign-in here (`LOGOUT`); no navigation. */
+  /** Ends the sign-in here; no navigation. */
   logout(): void;
 }
 
-/** Typed access to the sign-in for code that does not go by the store's names. */
+const session: Session = {
+  isLogin: computed(isSignedIn),
+  login: ({ token, refreshToken }) => signIn(token, refreshToken),
+  logout: () => signOut(),
+};
+
+/** Typed access to the sign-in, the same for every caller (cheap in a handler as well). */
 export function useSession(): Session {
-  return {
-    isLogin: computed(isSignedIn),
-    login: ({ token, refreshToken }) => signIn(token, refreshToken),
-    logout: () => signOut(),
-  };
+  return session;
 }

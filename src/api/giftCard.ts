@@ -6,12 +6,10 @@
  * This file is the contract with the mall server for these operations: every path and method of
  * the family is here and nowhere else.
  */
-import request, { type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
-import { platform } from '@/platform';
+import request, { transfer, type ApiReply, type ListData, type RequestOptions } from '@/api/client/request';
 import type { HttpResponse } from '@/platform/http';
 import { appConfig } from '@/config/app';
 import { aesCbcEncrypt, base64Decode, sha256 } from '@/api/client/cipher';
-import { authHeader } from '@/session';
 import { BAD_REPLY, asList, asMessage, asRecord, asText, guard, hasList, hasText, isRecord, segment } from './reply';
 import type { GiftCard } from './wire';
 export type { CardUseRecord, GiftCard } from './wire';
@@ -170,8 +168,7 @@ export function giftCardCipher(text: string, now: number = Date.now()): { cipher
  */
 export function setRequest(path: string, cipherText: string, currentTime: string | number): Promise<HttpResponse> {
   if (!ENCRYPTED_PATHS.includes(path)) return Promise.reject(new Error(`not an encrypted gift-card path: ${path}`));
-  const headers: Record<string, string> = { currentTime: String(currentTime), ...authHeader() };
-  return platform.http.request({ url: appConfig.HTTP_REQUEST_URL + path, method: 'POST', headers, data: { key: cipherText } });
+  return transfer({ url: appConfig.HTTP_REQUEST_URL + path, method: 'POST', headers: { currentTime: String(currentTime) }, data: { key: cipherText } });
 }
 
 /** Whether an encrypted call's reply body says success (its code is 200, as a number or text). */

@@ -6,10 +6,9 @@
  * the family is here and nowhere else. (The token refresh "login/refresh/token" is sent by the
  * request client itself.)
  */
-import request, { CODES, TEXTS, TIMEOUT, type ApiReply, type RequestOptions } from '@/api/client/request';
+import request, { CODES, TEXTS, TIMEOUT, transfer, type ApiReply, type RequestOptions } from '@/api/client/request';
 import { platform } from '@/platform';
 import { appConfig } from '@/config/app';
-import { authHeader } from '@/session';
 import { asRecord, hasText, type Json } from './reply';
 import type { LoginResult } from './user';
 
@@ -152,12 +151,10 @@ export async function checkLinkToken(token: string): Promise<void> {
   if (!token) throw LINK_TOKEN_REFUSED;
   let body: unknown;
   try {
-    const res = await platform.http.request({
-      url: `${appConfig.HTTP_REQUEST_URL}/api/front/${TOKEN_CHECK_PATH}`,
-      method: 'GET',
-      headers: { ...appConfig.HEADER, ...authHeader({ token }) },
-      timeout: TIMEOUT,
-    });
+    const res = await transfer(
+      { url: `${appConfig.HTTP_REQUEST_URL}/api/front/${TOKEN_CHECK_PATH}`, method: 'GET', headers: { ...appConfig.HEADER }, timeout: TIMEOUT },
+      { token },
+    );
     body = res.data;
   } catch {
     // The transfer's own error text is not shown: it may quote the request, token header included.

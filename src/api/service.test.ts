@@ -13,6 +13,7 @@ import {
   getUnreadMessageCount,
   sendServiceMessage,
   sendServiceRating,
+  serviceSocketUrl,
 } from './service';
 
 const AID = 'AID1000000000000000001';
@@ -67,6 +68,12 @@ describe('requests', () => {
     await vi.advanceTimersByTimeAsync(400);
     await pending;
     expect(last().url).toBe(`${base}/api/front/im/record/list/ws/user/${ENC}/${AID}/0`);
+  });
+
+  it('should build the socket address with the held token as one encoded segment, and none while signed out', () => {
+    expect(serviceSocketUrl('user', AID, 0)).toBe(`${appConfig.SERVICE_WS_API}/ws/user/${ENC}/${AID}/0`);
+    store.commit('LOGOUT');
+    expect(serviceSocketUrl('user', AID, 12)).toBeUndefined();
   });
 
   it('should read the token when called', async () => {

@@ -1,8 +1,9 @@
 /**
- * The customer-service server's HTTP operations. They do not go through the mall request client:
- * each sends one request with the platform's HTTP client to `SERVICE_API`, carries the sign-in
- * token itself (the "Authorization" header, and in two paths) and resolves with the reply body
- * {code, msg, data}, whatever its code; callers compare `code` with 200. A network failure rejects.
+ * The customer-service server's HTTP operations and its socket address. They do not go through the
+ * mall request client: each sends one request with the platform's HTTP client to `SERVICE_API`,
+ * carries the sign-in token itself (the "Authorization" header, and in two paths) and resolves
+ * with the reply body {code, msg, data}, whatever its code; callers compare `code` with 200. A
+ * network failure rejects.
  *
  * The token travels in request paths, so it never goes into a log line or an error text: failures
  * are logged and rethrown with the token masked.
@@ -161,6 +162,16 @@ export function buildMessageBody(
   if (kind === MessageTypes.ORDER) body.order = message;
   if (kind === MessageTypes.REFUND_ORDER) body.refundOrder = message;
   return body;
+}
+
+/**
+ * The WebSocket address of a conversation with a merchant ("0" for the platform): it carries the
+ * held token in its path. Undefined while signed out.
+ */
+export function serviceSocketUrl(userType: string, tenantId: string, merId: Id): string | undefined {
+  const token = currentToken();
+  if (!token) return undefined;
+  return `${appConfig.SERVICE_WS_API}/ws/${segment(userType)}/${segment(token)}/${segment(tenantId)}/${segment(merId)}`;
 }
 
 /** The chat's bottom menu of the given style type: data `content` is its JSON text. */

@@ -8,8 +8,7 @@ import { isCancel } from '@/platform/errors';
 import type { WechatAddress } from '@/platform/location';
 import { laterOnPage, navigateBack } from '@/platform/router';
 import { appConfig } from '@/config/app';
-import { authHeader } from '@/session';
-import type { ApiReply } from '@/api/client/request';
+import { upload, type ApiReply } from '@/api/client/request';
 import { $h } from '@/domain/money';
 import { openAppPage, openLink, parseAppLink, type PageOpenMode } from './linkOpener';
 import { themeColor } from './theme';
@@ -198,18 +197,16 @@ function uploadAddress(path: string): string | null {
 async function sendFile(options: UploadOptions, file: Blob, fileName: string): Promise<UploadReply> {
   const url = uploadAddress(options.url);
   if (!url) throw UPLOAD_FAILED;
-  const headers = authHeader();
   const feedback = platform.feedback;
   feedback.showLoading({ title: '图片上传中', mask: true });
   let response;
   try {
-    response = await platform.http.upload({
+    response = await upload({
       url,
       file,
       fileName,
       name: options.name || 'multipart',
       formData: { model: String(options.model ?? ''), pid: String(options.pid ?? '') },
-      headers,
     });
   } catch {
     throw '网络连接失败，请检查网络设置';

@@ -16,7 +16,7 @@
  * shopper signed out, or in as someone else) neither signs the new one out nor renews anything.
  */
 import { platform } from '@/platform';
-import { HttpError, type HttpMethod, type HttpRequest } from '@/platform/http';
+import { HttpError, type HttpMethod, type HttpRequest, type HttpResponse, type UploadRequest } from '@/platform/http';
 import { appConfig } from '@/config/app';
 import {
   authHeader,
@@ -537,7 +537,7 @@ async function handleExpired(ctx: CallContext): Promise<void> {
 /**
  * Trades the refresh token for a new access token: one POST, no retry, the HTTP client's default
  * time-out. When the answer comes, the session that asked (`session`, the current one by default)
- * must still be the current one: then a success keeps the new token (`LOGIN`) and a failure
+ * must still be the current one: then a success keeps the new token (`renewToken`) and a failure
  * empties the user record and signs out, throwing an Error with the text for the shopper. When
  * that session has ended meanwhile, nothing is committed and the refresh fails as signed out.
  */
@@ -549,7 +549,7 @@ export async function refreshAccessToken(
 ): Promise<string> {
   const fail = (error: Error): Error => {
     if (!isCurrentSession(session)) return new SessionEnded();
-    signOut({ dropUser: true });
+    signOut();
     return error;
   };
   let body: unknown;
@@ -660,6 +660,24 @@ function start(method: HttpMethod, path: string, data: unknown, options: Request
     promise.then(forget, forget);
   }
   return promise;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transfers past the call handling
+
+/**
+ * One request past the call handling (no loading, de-duplication, retry, refresh or code
+ * handling) with the token header: the held token, or `token` instead (a sign-in link's, checked
+ * before it is taken). Resolves with the whole HTTP reply whatever its status; rejects only with
+ * the transport failure.
+ */
+export function transfer(req: HttpRequest, options: { token?: string } = {}): Promise<HttpResponse> {
+  return platform.http.request({ ...req, headers: { ...req.headers, ...authHeader(options) } });
+}
+
+/** One file upload with the held token's header; the reply as it came, the transport failure rejected. */
+export function upload(req: UploadRequest): Promise<HttpResponse> {
+  return platform.http.upload({ ...req, headers: { ...req.headers, ...authHeader() } });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,41 +1,17 @@
 /**
- * Module `app`: the sign-in state. The token and the user record are kept in storage under
- * `LOGIN_STATUS_TOKEN` and `USER_INFO` (the chat reads both directly), so a sign-in survives a
- * restart. The refresh token lives in memory only. The token, the refresh token and the user id
- * are the session module's own fields (the state reads and writes them there), so the senders of
- * the token read the session without the store.
+ * Module `app`: the sign-in state. The token, the refresh token and the user id are the session
+ * module's own fields (the state reads and writes them there; the session keeps the token in
+ * storage under `LOGIN_STATUS_TOKEN`), so the senders of the token read the session without the
+ * store. The module keeps the user record, in storage under `USER_INFO` while signed in (the chat
+ * reads both keys directly), so a sign-in survives a restart, and follows the session's token:
+ * a sign-out decided below the store (a reply code, a failed refresh) drops the record as well.
  */
+import { watch, type WatchStopHandle } from 'vue';
 import type { Module } from 'vuex';
-import { platform } from '@/platform';
-import { LOGIN_STATUS_TOKEN, USER_INFO, bindSessionFields, recordSession } from '@/session';
+import { LOGIN_STATUS_TOKEN, USER_INFO, bindSessionFields, getToken, readStored, recordSession, removeStored, restoreSession, signOut as endSession, writeStored } from '@/session';
 import type { AppState, State, UserInfo } from '../types';
 
 export { LOGIN_STATUS_TOKEN, USER_INFO };
-
-function readStorage<T>(key: string): T | undefined {
-  try {
-    return platform.storage.get<T>(key);
-  } catch {
-    return undefined;
-  }
-}
-
-// Storage failures (full, private mode) must not undo a state change the shopper already sees.
-function writeStorage(key: string, value: unknown): void {
-  try {
-    platform.storage.set(key, value);
-  } catch {
-    /* the in-memory state stays authoritative */
-  }
-}
-
-function removeStorage(key: string): void {
-  try {
-    platform.storage.remove(key);
-  } catch {
-    /* nothing to undo */
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -55,17 +31,31 @@ function userIdOf(state: AppState): number | undefined {
 function persistUser(state: AppState): void {
   if (!state.token) return;
   const id = userIdOf(state);
-  writeStorage(USER_INFO, id === undefined ? { ...state.userInfo } : { ...state.userInfo, id });
+  writeStored(USER_INFO, id === undefined ? { ...state.userInfo } : { ...state.userInfo, id });
+}
+
+/** While set, an ending session leaves the in-memory user record alone (`UPDATE_LOGIN ""`). */
+let keepingUser = false;
+
+function dropUser(state: AppState): void {
+  if (!keepingUser) state.userInfo = {};
+  removeStored(USER_INFO);
 }
 
 /** Ends the sign-in; `keepUser` leaves the in-memory user record alone. */
 function signOut(state: AppState, keepUser: boolean): void {
-  state.token = '';
-  state.refreshToken = '';
-  state.uid = 0;
-  if (!keepUser) state.userInfo = {};
-  removeStorage(LOGIN_STATUS_TOKEN);
-  removeStorage(USER_INFO);
+  keepingUser = keepUser;
+  try {
+    endSession();
+    dropUser(state);
+  } finally {
+    keepingUser = false;
+  }
+}
+
+/** Writes `USER_INFO` once there is a record or an id to write. */
+function persistKnownUser(state: AppState): void {
+  if (Object.keys(state.userInfo).length > 0 || state.uid) persistUser(state);
 }
 
 function setToken(state: AppState, token: unknown, keepUserOnSignOut: boolean): void {
@@ -75,28 +65,33 @@ function setToken(state: AppState, token: unknown, keepUserOnSignOut: boolean): 
     return;
   }
   state.token = text;
-  writeStorage(LOGIN_STATUS_TOKEN, text);
-  if (Object.keys(state.userInfo).length > 0 || state.uid) persistUser(state);
+  persistKnownUser(state);
 }
 
-/** The state at start: the token and the user record from storage, everything else empty. */
-export function initialAppState(): AppState {
-  const storedToken = readStorage<unknown>(LOGIN_STATUS_TOKEN);
-  const token = typeof storedToken === 'string' ? storedToken : '';
-  const storedUser = token ? readStorage<unknown>(USER_INFO) : undefined;
+/** The state at start: the session's token restored from storage, the user record with it. */
+function initialState(): AppState {
+  restoreSession();
+  const storedUser = getToken() ? readStored<unknown>(USER_INFO) : undefined;
   const userInfo: UserInfo = isRecord(storedUser) ? { ...storedUser } : {};
-  return { token, refreshToken: '', uid: positiveId(userInfo.id) ?? 0, userInfo };
+  recordSession({ uid: positiveId(userInfo.id) ?? 0 });
+  return bindSessionFields({ userInfo });
 }
 
-/** The module's state: the start values go into the session, whose fields the state then is. */
-function sessionBacked(start: AppState): AppState {
-  recordSession({ token: start.token, refreshToken: start.refreshToken, uid: start.uid });
-  return bindSessionFields({ userInfo: start.userInfo });
+let following: WatchStopHandle | undefined;
+
+/**
+ * The store built last follows the session's token with its user record (`state` is the store's
+ * reactive `app` state): a new or renewed token keeps the record in storage, an ended session
+ * drops it, wherever the change was decided.
+ */
+export function followSession(state: AppState): void {
+  following?.();
+  following = watch(getToken, (token) => (token ? persistKnownUser(state) : dropUser(state)), { flush: 'sync' });
 }
 
 export function createAppModule(): Module<AppState, State> {
   return {
-    state: () => sessionBacked(initialAppState()),
+    state: initialState,
     mutations: {
       LOGIN(state, payload: { token?: unknown } | undefined) {
         setToken(state, payload?.token, false);
