@@ -29,7 +29,7 @@ const drawnNames = (wrapper: Awaited<ReturnType<typeof draw>>) => wrapper.findAl
 
 beforeAll(async () => {
   // Fetch the block modules (and the HTML cleaner) once, as the browser's cache would hold them after the first page.
-  await Promise.all([import('./blocks/goodList/index.vue'), import('./blocks/pictureCube/index.vue'), import('./blocks/richTextEditor/index.vue'), import('@/utils/htmlCleaner')]);
+  await Promise.all([import('./blocks/goodList/index.vue'), import('./blocks/hotSellingList/index.vue'), import('./blocks/pictureCube/index.vue'), import('./blocks/richTextEditor/index.vue'), import('@/utils/htmlCleaner')]);
 });
 
 beforeEach(() => {
@@ -107,6 +107,16 @@ describe('goodList through the block list', () => {
     await flushPromises();
     expect(api.productList).toHaveBeenLastCalledWith({ page: 2, limit: 10, cid: 11, salesOrder: 'desc' });
     expect(wrapper.findAll('[data-test="good-card"]')).toHaveLength(3);
+  });
+
+  it.each([
+    ['goodList', '[data-test="good-card"] .good-card__price'],
+    ['home_goods_list_new', '[data-test="hot-selling-row"] .hot-selling__price'],
+  ])('should show %s prices with two decimals', async (name, selector) => {
+    const priced = (id: number, price: unknown) => ({ ...product(id), price });
+    api.productList.mockImplementation(() => Promise.resolve({ code: 200, message: 'ok', data: { list: [priced(1, 59.8), priced(2, '39.9876')], total: 2 } }));
+    const wrapper = await draw([{ name, numConfig: { val: 2 } }]);
+    expect(wrapper.findAll(selector).map((p) => p.text())).toEqual(['￥59.80', '￥39.99']);
   });
 
   it('should stop at the number of products the layout allows', async () => {
