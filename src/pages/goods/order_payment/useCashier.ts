@@ -5,13 +5,14 @@
  * payment-result page. Both cashier pages (the app's own and the one entered from an outside
  * link) run on this.
  *
- * One pay call at a time, and none after a successful one: `payState` is "paying" from the call
- * until its answer and "paid" from a successful answer on (the code popup closes, the keypad and
- * the button do nothing), so a retyped sixth code digit or a second tap sends no second payment.
- * An answer the cashier cannot follow ends as a failed call and gives the button back. Delayed
+ * Where the payment stands is one `status` (see `CashierStatus`): the button pays only while the
+ * shopper is choosing, the keypad takes digits only while the code popup asks for them, one pay
+ * call at a time, and none after a successful one (the code popup closes, the keypad and the
+ * button do nothing), so a retyped sixth code digit or a second tap sends no second payment. An
+ * answer the cashier cannot follow ends as a failed call and gives the button back. Delayed
  * navigations are bound to the page: a shopper who has left meanwhile is not taken anywhere.
  */
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import store from '@/store';
 import i18n from '@/locale';
 import { platform } from '@/platform';
@@ -115,8 +116,16 @@ function go(open: (url: string) => Promise<unknown>, url: string): void {
   open(url).catch((error) => console.warn('payment result page not opened', url, error));
 }
 
-/** Where the one payment of the page stands. */
-export type PayState = 'idle' | 'paying' | 'paid';
+/**
+ * Where the one payment of the page stands:
+ * - 'choosing' the shopper picks a method, and the button pays with it;
+ * - 'sending'  the balance code is on its way to the shopper's phone;
+ * - 'code'     the code popup takes the six digits;
+ * - 'checking' the pay call with the code is under way, the popup still up;
+ * - 'paying'   a pay call is under way (any other method, or the code's once its popup was closed);
+ * - 'paid'     paid, or handed to the way the payment goes on: nothing on this page pays again.
+ */
+export type CashierStatus = 'choosing' | 'sending' | 'code' | 'checking' | 'paying' | 'paid';
 
 export interface CashierOptions {
   /** Why a payment may not start yet (the outside cashier waits for its sign-in); null when it may. */
@@ -127,19 +136,21 @@ export function useCashier(options: CashierOptions = {}) {
   const t = i18n.global.t;
   const timers = usePageTimers();
 
-  const cartArr = ref<PayMethod[]>([]);
+  /** The methods of the latest answer; null until one came. */
+  const cartArr = ref<PayMethod[] | null>(null);
   const active = ref<number | null>(null);
   const payType = ref('');
   const payChannel = ref('');
   const verifyCode = ref('');
-  const isEine = ref(false);
-  const isShow = ref(false);
+  /** The chosen method's mark bounces for a moment after a choice. */
   const animated = ref(false);
   const payPrice = ref('');
   const orderNo = ref('');
-  /** The balance code popup is open. */
-  const codeShown = ref(false);
-  const payState = ref<PayState>('idle');
+  const status = ref<CashierStatus>('choosing');
+  /** "暂无支付方式！": the methods came, and none is on offer. */
+  const isShow = computed(() => cartArr.value?.length === 0);
+  /** The balance code popup is up. */
+  const codeShown = computed(() => status.value === 'code' || status.value === 'checking');
 
   let loading = false;
   function showLoading(): void {
@@ -158,7 +169,6 @@ export function useCashier(options: CashierOptions = {}) {
   onUnload(dropLoading);
 
   function load(query: PageQuery): void {
-    isEine.value = true;
     payPrice.value = query.payPrice ?? '';
     orderNo.value = query.orderNo ?? '';
   }
@@ -170,10 +180,10 @@ export function useCashier(options: CashierOptions = {}) {
     platform.feedback.hideLoading();
     const methods: unknown = await store.dispatch('getPayConfig');
     if (!isCurrentSession(session)) return;
-    cartArr.value = Array.isArray(methods) ? (methods as PayMethod[]) : [];
-    const first = cartArr.value[0];
+    const offered = Array.isArray(methods) ? (methods as PayMethod[]) : [];
+    cartArr.value = offered;
+    const first = offered[0];
     if (!first) {
-      isShow.value = true;
       active.value = null;
       payType.value = '';
       Tips({ title: TEXTS.noMethod });
@@ -182,11 +192,10 @@ export function useCashier(options: CashierOptions = {}) {
     // The first method is chosen even when it is not shown.
     active.value = 0;
     payType.value = first.value;
-    isShow.value = false;
   }
 
   function chooseMethod(index: number): void {
-    const method = cartArr.value[index];
+    const method = cartArr.value?.[index];
     if (!method) return;
     active.value = index;
     payType.value = method.value;
@@ -196,46 +205,38 @@ export function useCashier(options: CashierOptions = {}) {
     }, DELAYS.bounce);
   }
 
-  function open(): void {
-    codeShown.value = true;
-  }
-  function close(): void {
-    codeShown.value = false;
-  }
-
-  /** The close mark of the code popup: the code goes, the button works again. */
+  /** The close mark of the code popup: the code goes, the button works again (a pay call under way goes on). */
   function btnMaskSubmit(): void {
-    isEine.value = true;
     verifyCode.value = '';
-    close();
+    if (status.value === 'code') status.value = 'choosing';
+    else if (status.value === 'checking') status.value = 'paying';
   }
 
   function pressPay(): void {
-    if (!isEine.value || payState.value !== 'idle') return;
+    if (status.value !== 'choosing') return;
     const blocker = options.payBlocker?.() ?? null;
     if (blocker) {
       Tips({ title: blocker });
       return;
     }
-    isEine.value = false;
     const method = payType.value;
     if (!method) {
       Tips({ title: TEXTS.chooseMethod });
-      isEine.value = true;
       return;
     }
     payChannel.value = payChannelOf(method, store.getters.systemPlatform);
     if (method === 'yue') {
       verifyCode.value = '';
+      status.value = 'sending';
       showLoading();
       orderPayYueCode().then(
         (reply) => {
           hideLoading();
-          open();
+          status.value = 'code';
           Tips({ title: reply.data });
         },
         (reason: unknown) => {
-          isEine.value = true;
+          status.value = 'choosing';
           hideLoading();
           Tips({ title: reason });
         },
@@ -248,29 +249,27 @@ export function useCashier(options: CashierOptions = {}) {
 
   function valChange(digit: string | number): void {
     const key = String(digit);
-    if (payState.value !== 'idle' || !/^\d$/.test(key) || verifyCode.value.length >= CODE_LENGTH) return;
+    if (status.value !== 'code' || !/^\d$/.test(key) || verifyCode.value.length >= CODE_LENGTH) return;
     verifyCode.value += key;
     if (verifyCode.value.length === CODE_LENGTH) void orderPayCode();
   }
 
   function onBackspace(): void {
-    if (payState.value !== 'idle') return;
+    if (status.value !== 'code') return;
     verifyCode.value = verifyCode.value.slice(0, -1);
   }
 
   /** A failed pay call, or an answer the cashier cannot follow: everything back to the start. */
   function payFailed(reason: unknown): void {
-    payState.value = 'idle';
+    status.value = 'choosing';
     hideLoading();
-    close();
-    isEine.value = true;
     verifyCode.value = '';
     Tips({ title: reason });
   }
 
   async function orderPayCode(): Promise<void> {
-    if (payState.value !== 'idle') return;
-    payState.value = 'paying';
+    if (status.value !== 'choosing' && status.value !== 'code') return;
+    status.value = status.value === 'code' ? 'checking' : 'paying';
     showLoading();
     const method = payType.value;
     const no = orderNo.value;
@@ -291,9 +290,7 @@ export function useCashier(options: CashierOptions = {}) {
       return;
     }
     // Paid, or handed to the way the payment goes on: nothing on this page pays again.
-    payState.value = 'paid';
-    isEine.value = false;
-    close();
+    status.value = 'paid';
     follow(reply, method, no, resultPath);
   }
 
@@ -435,13 +432,12 @@ export function useCashier(options: CashierOptions = {}) {
     payType,
     payChannel,
     verifyCode,
-    isEine,
     isShow,
     animated,
     payPrice,
     orderNo,
+    status,
     codeShown,
-    payState,
     load,
     payConfig,
     payItem: Debounce(chooseMethod),
@@ -450,8 +446,6 @@ export function useCashier(options: CashierOptions = {}) {
     onBackspace,
     btnMaskSubmit,
     orderPayCode,
-    open,
-    close,
   };
 }
 
