@@ -66,6 +66,27 @@ describe('usePageRequest', () => {
     expect(await again).toEqual({ status: 'done', data: 'second answer' });
   });
 
+  it.each([
+    ['answered', 'answer'],
+    ['failed', 'fail'],
+    ['still pending', 'wait'],
+  ] as const)('should call an answer current until a newer run starts, and not once that newer run is %s', async (_case, next) => {
+    const { request, pending } = deferredRequest<{ id: string }>();
+    const record = usePageRequest(request);
+    const first = record.run('A1');
+    const answer = { id: 'A1' };
+    pending[0]!.resolve(answer);
+    await first;
+    expect(record.isCurrent(answer)).toBe(true);
+    expect(record.isCurrent({ id: 'A1' })).toBe(false);
+    const second = record.run('A2');
+    if (next === 'answer') pending[1]!.resolve({ id: 'A2' });
+    if (next === 'fail') pending[1]!.reject(new Error('网络连接失败'));
+    if (next !== 'wait') await second;
+    expect(record.isCurrent(answer)).toBe(false);
+    if (next === 'answer') expect(record.isCurrent(record.data.value!)).toBe(true);
+  });
+
   it('should retry nothing before a first run', async () => {
     const request = vi.fn(async () => 'x');
     const record = usePageRequest(request);

@@ -17,7 +17,9 @@
  * is neither kept nor reported (its result is 'dropped'); so is a pending one once the page's
  * component is gone. `data` keeps the last answer while a new request is pending or after it
  * failed, so a page asking again does not blank out. `retry()` runs again with the arguments of the
- * latest run. `run()` never rejects.
+ * latest run. `run()` never rejects. `isCurrent(answer)` tells a follow-up request made for an
+ * answer (the product an article names, the address of a pre-order) whether its answer still
+ * belongs on the page: no newer run has started since.
  */
 import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { messageText } from '@/utils/util';
@@ -40,6 +42,8 @@ export interface PageRequest<T, A extends unknown[]> {
   run(...args: A): Promise<PageRequestResult<T>>;
   /** Runs again with the latest run's arguments; before any run it does nothing. */
   retry(): Promise<PageRequestResult<T>>;
+  /** Whether `answer` is the latest run's answer, with no run started since. */
+  isCurrent(answer: T): boolean;
 }
 
 export function usePageRequest<T, A extends unknown[] = []>(request: (...args: A) => Promise<T>): PageRequest<T, A> {
@@ -76,7 +80,11 @@ export function usePageRequest<T, A extends unknown[] = []>(request: (...args: A
     return lastArgs ? run(...lastArgs) : Promise.resolve({ status: 'dropped' });
   }
 
-  return { status: readonly(status), data, error: readonly(error), run, retry };
+  function isCurrent(answer: T): boolean {
+    return status.value === 'done' && data.value === answer;
+  }
+
+  return { status: readonly(status), data, error: readonly(error), run, retry, isCurrent };
 }
 
 export default usePageRequest;
