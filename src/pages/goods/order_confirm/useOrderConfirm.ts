@@ -47,11 +47,6 @@ export function useOrderConfirm() {
   const isLogin = computed<boolean>(() => !!store.getters.isLogin);
   const preOrder = usePageRequest((orderNo: string) => loadPreOrderApi(orderNo).then((reply) => reply.data));
 
-  /** Whether `data` is still the pre-order of the page: no later load has started since it came. */
-  function inUse(data: PreOrder): boolean {
-    return preOrder.status.value === 'done' && preOrder.data.value === data;
-  }
-
   function readQuery(query: PageQuery): void {
     state.orderNo = query.orderNo ?? '0';
     // A gift-card exchange names its card; the loaded pre-order's `userCardId` takes its place.
@@ -107,7 +102,8 @@ export function useOrderConfirm() {
   async function loadAddress(id: number, of: PreOrder): Promise<void> {
     try {
       const reply = await getAddressDetail(id);
-      if (inUse(of)) state.addressInfo = reply.data;
+      // The address of a pre-order that a later load has replaced is not shown.
+      if (preOrder.isCurrent(of)) state.addressInfo = reply.data;
     } catch {
       // the block keeps what it showed ("设置收货地址" at first)
     }
