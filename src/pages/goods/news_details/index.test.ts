@@ -79,6 +79,22 @@ describe('article page: the id', () => {
     await flushPromises();
     expect(api.getArticleDetails).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['article', api.getArticleDetails, { ...ARTICLE, title: '旧的文章标题' }],
+    ['product', api.getProductDetail, { productInfo: { ...PRODUCT.productInfo, name: '旧的商品' } }],
+  ])("should keep the later show's article when the earlier show's %s lands after it", async (_case, call, late) => {
+    let release: (answer: unknown) => void = () => undefined;
+    call.mockImplementationOnce(() => new Promise((resolve) => (release = (data) => resolve({ code: 200, message: '', data }))));
+    await open();
+    await navigateTo('/pages/goods/goods_list/index');
+    await navigateBack();
+    await flushPromises();
+    release(late);
+    await flushPromises();
+    expect(view.get('[data-test="title"]').text()).toBe(ARTICLE.title);
+    expect(view.get('[data-test="product-name"]').text()).toBe(PRODUCT.productInfo.name);
+  });
 });
 
 describe('article page: the article', () => {

@@ -10,6 +10,7 @@ import { getProductDetail } from '@/api/product';
 import { isRecord } from '@/api/reply';
 import { loadHtmlCleaner, type CleanHtml } from '@/utils/loadHtmlCleaner';
 import { validateAndNavigateBack } from '@/utils/commonUtils';
+import { usePageRequest } from '@/composables/usePageRequest';
 
 /** What the article card shows of the linked product. */
 export interface LinkedProduct {
@@ -21,6 +22,11 @@ export interface LinkedProduct {
 }
 
 export const TITLE_CHARACTERS = 7;
+
+interface LoadedArticle {
+  data: Article;
+  cleanHtml: CleanHtml;
+}
 
 /** The first seven characters of the title (whole characters, not halves of a pair) and "...". */
 export function shortTitle(title: string): string {
@@ -41,19 +47,23 @@ export function useArticleDetail() {
   const content = ref('');
   const storeInfo = shallowRef<LinkedProduct>({});
   const shareInfoStatus = ref(false);
-  /** Each load counts, so that an earlier show's late reply never overwrites a later one. */
-  let loads = 0;
+  // The latest show's article wins: an earlier show's late reply never overwrites a later one.
+  const articleRequest = usePageRequest(async (articleId: string): Promise<LoadedArticle> => {
+    // the article's cleaner comes beside the article
+    const [{ data }, cleanHtml] = await Promise.all([getArticleDetails(articleId), loadHtmlCleaner()]);
+    return { data, cleanHtml };
+  });
 
   const hasProduct = computed(() => storeInfo.value.id !== undefined && storeInfo.value.id !== null && storeInfo.value.id !== '');
 
-  async function loadProduct(productId: string | null, mine: number): Promise<void> {
+  async function loadProduct(productId: string | null, of: LoadedArticle): Promise<void> {
     if (!productId) {
       storeInfo.value = {};
       return;
     }
     try {
       const reply = await getProductDetail(productId);
-      if (mine !== loads) return;
+      if (!articleRequest.isCurrent(of)) return;
       // Older servers send the product as `storeInfo`, the current one as `productInfo`.
       const data = reply.data as Record<string, unknown>;
       const product = isRecord(data.storeInfo) ? data.storeInfo : isRecord(data.productInfo) ? data.productInfo : {};
@@ -64,20 +74,13 @@ export function useArticleDetail() {
   }
 
   async function load(articleId: string): Promise<void> {
-    const mine = ++loads;
-    let data: Article;
-    let cleanHtml: CleanHtml;
-    try {
-      // the article's cleaner comes beside the article
-      [{ data }, cleanHtml] = await Promise.all([getArticleDetails(articleId), loadHtmlCleaner()]);
-    } catch {
-      return;
-    }
-    if (mine !== loads) return;
+    const result = await articleRequest.run(articleId);
+    if (result.status !== 'done') return;
+    const { data, cleanHtml } = result.data;
     article.value = data;
     content.value = cleanHtml(data.content ?? '', { lazyPictures: true });
     if (typeof data.title === 'string' && data.title) void setNavigationBarTitle(shortTitle(data.title));
-    await loadProduct(linkedProductId(data.productId), mine);
+    await loadProduct(linkedProductId(data.productId), result.data);
   }
 
   onLoad((query) => {
