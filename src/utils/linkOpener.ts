@@ -11,7 +11,7 @@
  * only when that address passes the outside-address rule, and the in-app web pages open only
  * such addresses.
  */
-import { findRoute, navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/router';
+import { findRoute, navigateTo, redirectTo, reLaunch, switchTab, type TabPath } from '@/platform/router';
 import { platform } from '@/platform';
 import { isOpenableOutsideUrl } from './outsideUrl';
 
@@ -135,11 +135,15 @@ export function parseDeepLink(raw: unknown): AppPageLink | null {
 
 export type PageOpenMode = 'navigate' | 'redirect' | 'relaunch';
 
-/** Opens an accepted page; a tab page is always reached by a tab switch (relaunch excepted). */
+/**
+ * Opens an accepted page; a tab page is always reached by a tab switch (relaunch excepted). Hands
+ * the router URL text, the form that is for server links only.
+ */
 export async function openAppPage(link: AppPageLink, mode: PageOpenMode = 'navigate'): Promise<boolean> {
   try {
     if (mode === 'relaunch') await reLaunch(link.isTab ? link.path : link.url);
-    else if (link.isTab) await switchTab(link.path);
+    // isTab is the route table's own tab flag of this path
+    else if (link.isTab) await switchTab(link.path as TabPath);
     else if (mode === 'redirect') await redirectTo(link.url);
     else await navigateTo(link.url);
     return true;

@@ -4,7 +4,7 @@ import MerHome from './index.vue';
 import store from '@/store';
 import { fakes } from '@/platform/testing';
 import { followMer } from '@/api/merchantFollow';
-import { navigateTo } from '@/platform/router';
+import { navigateTo, targetUrl } from '@/platform/router';
 
 vi.mock('@/api/merchantFollow', () => ({ followMer: vi.fn() }));
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -86,7 +86,7 @@ describe('merHome', () => {
   ])('should open the shop page from the %s header', async (type, target, url) => {
     const wrapper = mount(MerHome, { props: { merchantInfo: shop, merid: 5, type } });
     await wrapper.get(target).trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith(url);
+    expect(vi.mocked(navigateTo).mock.calls.map(([target]) => targetUrl(target))).toEqual([url]);
   });
 
   it('should show the type label on the product page only with isShowTypeId', () => {

@@ -6,7 +6,7 @@
  */
 import { nextTick, ref, type Ref } from 'vue';
 import store from '@/store';
-import { getCurrentPages, redirectTo, usePage, type PageQuery } from '@/platform/router';
+import { getCurrentPages, redirectTo, usePage, type PagePath, type PageQuery } from '@/platform/router';
 import type { ProductDetail } from '@/api/product';
 import { silenceBindingSpread } from '@/utils/index';
 import { seckillState, useActivityTimer } from './activityTimer';
@@ -28,7 +28,7 @@ export function enterProduct(q: PageQuery, isLogin: () => boolean): ProductTarge
  * The seckill status and the activity-price status with their count-down target. `route` is the
  * page loaded afresh (with only the product id) when the page's own route is not known.
  */
-export function useProductTiming(options: { id: Ref<string>; type: Ref<string | undefined>; route: string }) {
+export function useProductTiming(options: { id: Ref<string>; type: Ref<string | undefined>; route: PagePath extends `/${infer R}` ? R : never }) {
   const page = usePage();
   const seckillStatus = ref(0);
   const activityStatus = ref(0);
@@ -41,7 +41,7 @@ export function useProductTiming(options: { id: Ref<string>; type: Ref<string | 
       seckillTime.value = state.seckillTime;
     },
     onEnd: () => {
-      redirectTo(`/${page?.route ?? options.route}?id=${encodeURIComponent(options.id.value)}`).catch(() => undefined);
+      redirectTo({ path: page?.path ?? `/${options.route}`, query: { id: options.id.value } }).catch(() => undefined);
     },
   });
 

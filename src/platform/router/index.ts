@@ -7,8 +7,9 @@
  *   onShow(() => refreshCart());
  *
  * Every navigation returns a promise; a malformed or unknown URL opens nothing, is reported with
- * console.warn and rejects with an Error (it never throws where it is called). Query values are
- * decoded once on the way in; build outgoing URLs with `buildUrl(path, query)`.
+ * console.warn and rejects with an Error (it never throws where it is called). The app names its
+ * pages by their path with the query as a record, `navigateTo({ path, query })`, which the router
+ * encodes (see navigation.ts); query values are decoded once on the way in.
  *
  * Each page has its own scroll container. Styles of a page can use `var(--window-top)` (height of
  * the router's title bar, 0 on pages with their own top area), `var(--window-bottom)` (height of the
@@ -24,10 +25,12 @@ import { installLayoutUnit } from './rpx';
 import { setPageResolver } from './loader';
 import { parseUrl, type PageQuery } from './url';
 
-export { routes, findRoute, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from './routes';
-export type { RouteRecord, PageGroup, TabBarItem } from './routes';
+export { routes, findRoute, isPagePath, isTabPath, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from './routes';
+export type { RouteRecord, PageGroup, PagePath, TabPath, TabBarItem } from './routes';
 export { buildUrl, parseUrl } from './url';
 export type { PageQuery, QueryInput, ParsedUrl } from './url';
+export { readQuery } from './query';
+export type { QueryKind, QuerySpec, QueryOf } from './query';
 export {
   onLoad,
   onShow,
@@ -45,7 +48,9 @@ export {
   usePageShown,
 } from './lifecycle';
 export type { PageHandle, PageShare } from './lifecycle';
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
+export { navigateTo, redirectTo, reLaunch, switchTab, targetUrl } from './navigation';
+export type { PageTarget, LinkText } from './navigation';
+export { navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
 export type { PageInfo, BackSource, BackOptions, NavigateOptions, NavigationBarColorOptions, BarTimingFunc } from './stack';
 export { rpx, layoutWidth } from './rpx';
 export { preloadPages, providePages } from './loader';

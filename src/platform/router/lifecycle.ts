@@ -7,6 +7,7 @@
 import { computed, getCurrentInstance, hasInjectionContext, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue';
 import { activePage, ask, laterOnPage as laterOn, topPage, type BackSource, type HookEntry, type HookName, type PageEntry } from './stack';
 import { buildUrl, parseUrl, type PageQuery } from './url';
+import type { PagePath } from './routes';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
 
@@ -101,7 +102,7 @@ export interface PageHandle {
   readonly id: number;
   /** 'pages/goods/goods_list/index' */
   readonly route: string;
-  readonly path: string;
+  readonly path: PagePath;
   readonly query: Readonly<PageQuery>;
   readonly title: string;
 }

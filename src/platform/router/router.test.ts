@@ -226,6 +226,7 @@ describe('tabs', () => {
   it.each([
     ['navigateTo', () => navigateTo(CART)],
     ['redirectTo', () => redirectTo(HOME)],
+    // @ts-expect-error the type refuses a page that is no tab as well; here the router refuses it
     ['switchTab to a page that is no tab', () => switchTab('/pages/goods_cate/index')],
   ])('refuses %s and opens nothing', async (_name, op) => {
     await settle(reLaunch(ME));
@@ -271,6 +272,7 @@ describe('malformed routes', () => {
     for (const op of [navigateTo, redirectTo, reLaunch, switchTab]) {
       expectRouterRefusal(`${op.name} refused`);
       let result: Promise<void> | undefined;
+      // @ts-expect-error switchTab takes a tab path only; a URL read at run time must be refused as well
       expect(() => (result = op(url))).not.toThrow();
       await expect(result).rejects.toBeInstanceOf(Error);
     }

@@ -19,7 +19,7 @@ export type PageGroup =
 
 export interface RouteRecord {
   /** '/pages/goods/goods_list/index' */
-  readonly path: string;
+  readonly path: PagePath;
   /** The same without the leading slash: 'pages/goods/goods_list/index'. */
   readonly route: string;
   /** The title shown in the router's title bar until the page sets its own; may be empty. */
@@ -39,8 +39,8 @@ export interface RouteRecord {
   readonly file: string;
 }
 
-export const ENTRY_PAGE = '/pages/guide/index';
-export const HOME_PAGE = '/pages/index/index';
+export const ENTRY_PAGE = '/pages/guide/index' satisfies PagePath;
+export const HOME_PAGE = '/pages/index/index' satisfies PagePath;
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50;
 
 /** Window defaults of every page. */
@@ -52,7 +52,7 @@ export const windowDefaults = {
 } as const;
 
 export interface TabBarItem {
-  readonly pagePath: string;
+  readonly pagePath: PagePath;
   readonly text: string;
   readonly icon: 'home' | 'category' | 'cart' | 'me';
 }
@@ -68,11 +68,14 @@ export const tabBar = {
     { pagePath: '/pages/newGoods_cate/newGoods_cate', text: '分类', icon: 'category' },
     { pagePath: '/pages/order_addcart/order_addcart', text: '购物车', icon: 'cart' },
     { pagePath: '/pages/user/index', text: '我的', icon: 'me' },
-  ] as readonly TabBarItem[],
+  ] as const satisfies readonly TabBarItem[],
 } as const;
 
+/** The four tab pages: the only pages a tab switch opens. */
+export type TabPath = (typeof tabBar.list)[number]['pagePath'];
+
 // [path, title] per group, in the order of the page list (entry page first, then the home tab).
-const pageList: ReadonlyArray<readonly [PageGroup, ReadonlyArray<readonly [string, string]>]> = [
+const pageList = [
   [
     'main',
     [
@@ -248,9 +251,12 @@ const pageList: ReadonlyArray<readonly [PageGroup, ReadonlyArray<readonly [strin
       ['/pages/newPlate/prefectureCard/prefectureCard', ''],
     ],
   ],
-];
+] as const satisfies ReadonlyArray<readonly [PageGroup, ReadonlyArray<readonly [`/pages/${string}`, string]>]>;
 
-const customTitleBar = new Set([
+/** Every page of the app: a renamed or removed page fails the type check where it is named. */
+export type PagePath = (typeof pageList)[number][1][number][0];
+
+const customTitleBar = new Set<PagePath>([
   '/pages/guide/index',
   '/pages/index/index',
   '/pages/order_addcart/order_addcart',
@@ -273,15 +279,15 @@ const customTitleBar = new Set([
   '/pages/goods/goods_details/group_details',
 ]);
 
-const pullDownRefresh = new Set(['/pages/index/index', '/pages/users/newActivity/index', '/pages/chat/messageList/messageList']);
+const pullDownRefresh = new Set<PagePath>(['/pages/index/index', '/pages/users/newActivity/index', '/pages/chat/messageList/messageList']);
 
-const reachBottomDistance: Readonly<Record<string, number>> = { '/pages/newPlate/groupBooking/groupList': 50 };
+const reachBottomDistance: Readonly<Partial<Record<PagePath, number>>> = { '/pages/newPlate/groupBooking/groupList': 50 };
 
-const tabPaths = new Set(tabBar.list.map((item) => item.pagePath));
+const tabPaths = new Set<PagePath>(tabBar.list.map((item) => item.pagePath));
 
 export const routes: readonly RouteRecord[] = Object.freeze(
   pageList.flatMap(([group, pages]) =>
-    pages.map(([path, title]): RouteRecord => {
+    pages.map(([path, title]: readonly [PagePath, string]): RouteRecord => {
       const isTabBar = tabPaths.has(path);
       return Object.freeze({
         path,
@@ -298,9 +304,19 @@ export const routes: readonly RouteRecord[] = Object.freeze(
   ),
 );
 
-const byPath = new Map(routes.map((r) => [r.path, r]));
+const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]));
 
 /** The route of a page path ('/pages/x/y', without query); undefined when the app has no such page. */
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path);
+}
+
+/** Whether a path read at run time (a link, the address) is a page of the app. */
+export function isPagePath(path: string): path is PagePath {
+  return byPath.has(path);
+}
+
+/** Whether a path read at run time is one of the tab pages. */
+export function isTabPath(path: string): path is TabPath {
+  return tabPaths.has(path as PagePath);
 }

@@ -7,7 +7,7 @@
  * the new top page has received its onLoad and onShow.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentInternalInstance } from 'vue';
-import { HOME_PAGE, windowDefaults, type RouteRecord } from './routes';
+import { HOME_PAGE, windowDefaults, type PagePath, type RouteRecord } from './routes';
 import { parseUrl, type PageQuery, type ParsedUrl } from './url';
 import { loadPage } from './loader';
 
@@ -27,7 +27,7 @@ export interface HookEntry {
 export interface PageEntry {
   readonly id: number;
   readonly route: RouteRecord;
-  readonly path: string;
+  readonly path: PagePath;
   readonly query: Readonly<PageQuery>;
   readonly component: Component;
   title: string;
@@ -72,7 +72,7 @@ export interface PageInfo {
   /** 'pages/goods/goods_list/index' */
   route: string;
   /** '/pages/goods/goods_list/index' */
-  path: string;
+  path: PagePath;
   query: PageQuery;
 }
 

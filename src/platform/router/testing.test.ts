@@ -19,6 +19,7 @@ describe('the router testing helpers', () => {
     expectRouterRefusal('is a tab page');
     expectRouterRefusal(/switchTab refused: .* is not a tab page/);
     await navigateTo('/pages/user/index').catch(() => undefined);
+    // @ts-expect-error the type refuses a page that is no tab as well; here the router refuses it
     await switchTab('/pages/goods/goods_list/index').catch(() => undefined);
     expect(checkRouterRefusals).not.toThrow();
 

@@ -3,13 +3,13 @@
  * Query values are decoded once when a URL comes in and encoded one by one when a URL is built, so
  * a value never changes on its way through the router.
  */
-import { findRoute, type RouteRecord } from './routes';
+import { findRoute, type PagePath, type RouteRecord } from './routes';
 
 export type PageQuery = Record<string, string>;
 
 export interface ParsedUrl {
   route: RouteRecord;
-  path: string;
+  path: PagePath;
   query: PageQuery;
 }
 
@@ -40,7 +40,7 @@ export function parseUrl(url: unknown): ParsedUrl {
   }
   const route = findRoute(path);
   if (!route) throw new Error(`No such page: ${path}`);
-  return { route, path, query: parseQuery(search, url) };
+  return { route, path: route.path, query: parseQuery(search, url) };
 }
 
 function parseQuery(search: string, url: string): PageQuery {
