@@ -35,6 +35,10 @@ async function open(): Promise<void> {
   view = router.findComponent(Page) as VueWrapper;
 }
 const row = (i: number) => view.findAll('[data-test="goods"]')[i]!;
+/** The quantity stepper's buttons, by their names, and its number. */
+const ADD = 'button[aria-label="增加"]';
+const SUB = 'button[aria-label="减少"]';
+const quantity = (i: number) => (row(i).get('.van-stepper__input').element as HTMLInputElement).value;
 async function tap(selector: string, i?: number): Promise<void> {
   await (i === undefined ? view.get(selector) : row(i).get(selector)).trigger('click');
   await flushPromises();
@@ -70,21 +74,22 @@ describe('exchange page', () => {
 
   it('"+" should stop at the stock with a toast, and "-" at 1', async () => {
     await open();
-    await tap('[data-test="add"]', 1);
-    expect(row(1).get('[data-test="quantity"]').text()).toBe('2');
-    await tap('[data-test="add"]', 1);
-    expect(row(1).get('[data-test="quantity"]').text()).toBe('2');
+    await tap(ADD, 1);
+    expect(quantity(1)).toBe('2');
+    expect(row(1).get(ADD).classes()).toContain('van-stepper__plus--disabled');
+    await tap(ADD, 1);
+    expect(quantity(1)).toBe('2');
     expect(fakes().feedback.lastToast?.title).toBe('已超过可兑换数或库存不足 ');
-    await tap('[data-test="sub"]', 1);
-    await tap('[data-test="sub"]', 1);
-    expect(row(1).get('[data-test="quantity"]').text()).toBe('1');
+    await tap(SUB, 1);
+    await tap(SUB, 1);
+    expect(quantity(1)).toBe('1');
   });
 
   it('should exchange the chosen goods in list order, once for fast taps, with the card', async () => {
     const pending = held();
     mall.on(PRE, () => pending.promise);
     await open();
-    await tap('[data-test="add"]', 1);
+    await tap(ADD, 1);
     await tap('[data-test="check"]', 1);
     await tap('[data-test="check"]', 0);
     expect(view.get('[data-test="exchange"]').text()).toBe('兑换商品（2）');
