@@ -4,7 +4,7 @@ import { defineComponent } from 'vue';
 import store from '@/store';
 import { reLaunch } from '@/platform/router';
 import { mountRouter } from '@/platform/router/testing';
-import { useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+import { held, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './index.vue';
 import PromoterRank from '../promoter_rank/index.vue';
 
@@ -79,5 +79,26 @@ describe('promoter ranking', () => {
     await view.findAll('[data-test="tab"]')[1]!.trigger('click');
     await flushPromises();
     expect(find('empty').text()).toContain('暂无排行榜哦~');
+  });
+});
+
+describe('both rankings', () => {
+  it.each([
+    ['commission', PATH, Page, { 'GET rank/brokerage': [{ nickname: 'late', brokeragePrice: '1.00' }], 'GET rank/brokerage/number': 7 }],
+    ['promoter', PROMOTERS, PromoterRank, { 'GET rank/spread': [{ id: 9, nickname: 'late', spreadCount: 1 }] }],
+  ])("the %s ranking should keep the month when the week's answers land after it", async (_case, path, component, weekAnswers) => {
+    const late = Object.entries(weekAnswers).map(([op, answer]) => {
+      const reply = held();
+      mall.on(op, (data) => (data.type === 'week' ? reply.promise : op.endsWith('number') ? 0 : []));
+      return () => reply.release(answer);
+    });
+    await open(path, component);
+    await view.findAll('[data-test="tab"]')[1]!.trigger('click');
+    await flushPromises();
+    for (const release of late) release();
+    await flushPromises();
+    expect(view.text()).not.toContain('late');
+    expect(find('empty').exists()).toBe(true);
+    if (path === PATH) expect(find('ranking').text()).toBe('您目前暂无排名');
   });
 });
