@@ -68,6 +68,14 @@ const layerConfigs = [
     },
   },
   { files: ['src/pages/**', 'src/components/**'], ignores: tests, rules: browserRule() },
+  {
+    // The sign-in state is read through the session's typed `useSession()`; the store's getter
+    // stays for the store itself.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [...tests, 'src/store/**', 'src/session.ts'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/retired-getters': ['error', { names: ['isLogin'], instead: 'useSession().isLogin (@/session)' }] },
+  },
   ...Object.entries(pending)
     .filter(([, entries]) => entries.some((entry) => browserGlobals.includes(entry)))
     .map(([file, entries]) => ({ files: [file], rules: browserRule(entries) })),

@@ -147,6 +147,27 @@ const separateModules = {
   },
 };
 
+/** Store getters that code outside the store reads through a typed home instead (`isLogin`). */
+const retiredGetters = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Some store getters are read through their typed home' },
+    schema: [{ type: 'object', additionalProperties: true }],
+    messages: { retired: "read {{name}} with {{instead}}, not the store getter" },
+  },
+  create(context) {
+    const { names, instead } = context.options[0];
+    const nameOf = (node) => (node.computed ? (node.property.type === 'Literal' ? node.property.value : undefined) : node.property.name);
+    return {
+      MemberExpression(node) {
+        const name = nameOf(node);
+        const owner = node.object;
+        if (names.includes(name) && owner.type === 'MemberExpression' && nameOf(owner) === 'getters') context.report({ node, messageId: 'retired', data: { name, instead } });
+      },
+    };
+  },
+};
+
 /**
  * Warns of a pending exception the file no longer needs (the import or global is gone), so that
  * the list in `eslint.config.js` shrinks as the files are mended.
@@ -178,4 +199,4 @@ const pendingExceptions = {
   },
 };
 
-export default { meta: { name: 'layers' }, rules: { direction, 'page-folders': pageFolders, 'separate-modules': separateModules, 'pending-exceptions': pendingExceptions } };
+export default { meta: { name: 'layers' }, rules: { direction, 'page-folders': pageFolders, 'separate-modules': separateModules, 'pending-exceptions': pendingExceptions, 'retired-getters': retiredGetters } };

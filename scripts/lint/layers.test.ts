@@ -37,6 +37,8 @@ describe('the layer rules of npm run lint', () => {
     ['a component → fetch', 'src/components/probe/Probe.vue', vue("void fetch('/x');"), "no-restricted-globals: Unexpected use of 'fetch'"],
     ['a page → globalThis.WebSocket', 'src/pages/index/probe.ts', "export const socket = new globalThis.WebSocket('ws://x');", "no-restricted-properties: 'globalThis.WebSocket' is restricted"],
     ['a stand-in route module → another', 'server/mall/routes/probe.ts', "export { register } from './user';", 'server/mall/routes modules never import each other'],
+    ["a page → the store's isLogin getter", 'src/pages/index/probe.ts', "import store from '@/store';\nexport const on = () => store.getters?.isLogin;", 'read isLogin with useSession().isLogin'],
+    ["a component → the getter by its key", 'src/components/probe/Probe.vue', vue("import store from '@/store';\nvoid store.getters['isLogin'];"), 'read isLogin with useSession().isLogin'],
   ])('should refuse %s', async (_rule, path, code, message) => {
     const found = await findings(path, code);
     expect(found).toHaveLength(1);
@@ -48,6 +50,7 @@ describe('the layer rules of npm run lint', () => {
     ['a test, which wires layers on purpose', 'src/domain/probe.test.ts', "export { default } from '@/store';\nexport const w = window;"],
     ['the stand-in route index, which mounts the families', 'server/mall/routes/index.ts', "export { register } from './user';"],
     ['the start-up code, the pages', 'src/pageGroups/probe.ts', "export const pages = import.meta.glob('/src/pages/goods/**/*.vue');"],
+    ["the store, its own getter", 'src/store/probe.ts', "import store from './index';\nexport const on = () => store.getters.isLogin;"],
   ])('should let through %s', async (_case, path, code) => {
     expect(await findings(path, code)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { fakes } from '@/platform/testing';
 import type { PhoneFacility } from '@/platform/phone';
 
 const h = vi.hoisted(() => ({
-  store: { getters: { isLogin: true, globalData: {} as Record<string, unknown> }, state: { app: { token: '' } }, commit: vi.fn() },
+  store: { getters: { globalData: {} as Record<string, unknown> }, state: { app: { token: '' } }, commit: vi.fn() },
   navigateTo: vi.fn(async (_url: string) => {}),
 }));
 
@@ -16,6 +16,7 @@ vi.mock('@/platform/router', async () => {
   return { findRoute: routes.findRoute, navigateTo: h.navigateTo, redirectTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() };
 });
 
+import { signIn, signOut } from '@/session';
 import { $Cache } from './cache';
 import { setThemeColor } from './theme';
 import { chatConfig } from './chatLauncher';
@@ -27,7 +28,8 @@ import { $Order } from './order';
 const makePhoneCall = vi.fn(async (_n: string) => {});
 
 beforeEach(() => {
-  h.store.getters = { isLogin: true, globalData: {} };
+  h.store.getters = { globalData: {} };
+  signIn('tok');
   h.store.commit.mockClear();
   h.navigateTo.mockClear();
   makePhoneCall.mockClear();
@@ -89,7 +91,7 @@ describe('goPage', () => {
   });
 
   it('opens nothing for a signed-out shopper', async () => {
-    h.store.getters.isLogin = false;
+    signOut();
     await expect(goPage()).rejects.toThrow('未登录');
   });
 });

@@ -4,7 +4,7 @@ import { fakes } from '@/platform/testing';
 import type { LocationFacility } from '@/platform/location';
 
 const h = vi.hoisted(() => ({
-  store: { getters: { isLogin: true, uid: 0, userInfo: {}, globalData: { spread: 0 } } as Record<string, unknown> },
+  store: { getters: { uid: 0, userInfo: {}, globalData: { spread: 0 } } as Record<string, unknown> },
   channelIds: vi.fn(),
   spreadBind: vi.fn(),
   setCouponReceive: vi.fn(),
@@ -25,6 +25,7 @@ vi.mock('@/platform/router', async () => {
   return { findRoute: routes.findRoute, getCurrentPages: () => h.stack, navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), redirectTo: vi.fn() };
 });
 
+import { signIn } from '@/session';
 import { $Cache } from './cache';
 import { channelOptions, couponRecaive, getCityList, parseQuery, parseScene, silenceBindingSpread } from './index';
 
@@ -37,7 +38,8 @@ beforeEach(() => {
   h.spreadBind.mockResolvedValue({ code: 200 });
   h.setCouponReceive.mockResolvedValue({ code: 200, data: null });
   h.publiclyTencentMap.mockResolvedValue({ code: 200, data: { status: 0, result: REGION } });
-  h.store.getters = { isLogin: true, uid: 0, userInfo: {}, globalData: { spread: 0 } };
+  h.store.getters = { uid: 0, userInfo: {}, globalData: { spread: 0 } };
+  signIn('tok');
   installPlatform({ location: { getLocation } as unknown as LocationFacility });
 });
 

@@ -7,6 +7,7 @@
 import { platform } from '@/platform';
 import { getCurrentPages } from '@/platform/router';
 import store from '@/store';
+import { useSession } from '@/session';
 import { appConfig } from '@/config/app';
 import { channelIds, spreadBind } from '@/api/user';
 import { setCouponReceive, getRegionTree } from '@/api/public';
@@ -48,7 +49,7 @@ function numericCode(value: unknown): string | null {
 
 function signedIn(flag: unknown): boolean {
   if (typeof flag === 'boolean') return flag;
-  return Boolean(store.getters?.isLogin);
+  return useSession().isLogin.value;
 }
 
 /**

@@ -9,6 +9,7 @@
  */
 import { computed, nextTick, ref, type Ref } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { HOME_PAGE, reLaunch, switchTab } from '@/platform/router';
 import { getUserPhone, iosBinding, type UserPhoneRequest } from '@/api/login';
@@ -115,7 +116,7 @@ export function usePhoneSheet(options: PhoneSheetOptions): PhoneSheet {
   const codeNum = ref('');
   const isApp = ref(0);
   const { text: codeText, disabled: codeDisabled, sendCode } = useSendCode();
-  const submitLabel = computed(() => (store.getters.isLogin ? '立即绑定' : '立即登录'));
+  const submitLabel = computed(() => (useSession().isLogin.value ? '立即绑定' : '立即登录'));
   const tip = (title: unknown) => Tips({ title });
 
   const requestCode = Debounce(() => {
@@ -206,7 +207,7 @@ export function usePhoneSheet(options: PhoneSheetOptions): PhoneSheet {
     const problem = checkSheetForm(account.value, codeNum.value);
     if (problem) return tip(problem);
     const userInfo = (store.getters.userInfo ?? {}) as { phone?: unknown };
-    const binding = Boolean(store.getters.isLogin) && !userInfo.phone;
+    const binding = useSession().isLogin.value && !userInfo.phone;
     busy = true;
     platform.feedback.showLoading({ title: binding ? SHEET_TEXTS.binding : SHEET_TEXTS.signingIn });
     try {

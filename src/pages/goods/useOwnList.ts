@@ -6,7 +6,7 @@
  * next page is asked for. Returns `reload`, for a page that starts the list again itself.
  */
 import { watch } from 'vue';
-import store from '@/store';
+import { useSession } from '@/session';
 import { onReachBottom, onShow } from '@/platform/router';
 import { toLogin } from '@/libs/login';
 import type { Paginator } from '@/composables/usePaginator';
@@ -24,13 +24,13 @@ export function useOwnList(list: Pick<Paginator<unknown>, 'reset' | 'loadMore'>,
 
   onShow(() => {
     hooks.beforeShow?.();
-    if (store.getters.isLogin) reload();
+    if (useSession().isLogin.value) reload();
     else toLogin();
   });
 
   // Signing in from the gate's dialog brings the shopper's own records.
   watch(
-    () => store.getters.isLogin as boolean,
+    () => useSession().isLogin.value,
     (signedIn) => {
       if (signedIn) reload();
     },

@@ -3,6 +3,7 @@
  * traded for a sign-in. Nothing in the app starts it yet; it is kept ready for that edition.
  */
 import store from '@/store';
+import { useSession } from '@/session';
 import { navigateTo } from '@/platform/router';
 import { loginqv } from '@/api/public';
 import type { Timers } from '@/composables/timers';
@@ -35,7 +36,7 @@ export async function getDunrieToken(code: string, host: CountySignInHost): Prom
     Tips({ title: messageText(error) || '登录失败' });
     void store.dispatch('GETLOGOUTPAY');
     host.timers.later(() => {
-      if (!store.getters.isLogin) void navigateTo(LOGIN_PAGE).catch(() => undefined);
+      if (!useSession().isLogin.value) void navigateTo(LOGIN_PAGE).catch(() => undefined);
     }, LOGIN_PAGE_DELAY);
     return;
   }

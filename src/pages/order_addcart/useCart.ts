@@ -44,7 +44,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import store from '@/store';
+import { useSession } from '@/session';
 import {
   cartCalculatePrice,
   cartDel,
@@ -184,7 +184,7 @@ export function useCart() {
 
   /** Loads the server's cart (nothing while signed out: the cart is then shown empty). */
   async function load(): Promise<void> {
-    if (!store.getters.isLogin) {
+    if (!useSession().isLogin.value) {
       clear();
       return;
     }

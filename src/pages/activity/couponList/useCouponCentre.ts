@@ -6,7 +6,7 @@
  */
 import { computed, ref } from 'vue';
 import { buildUrl, navigateTo } from '@/platform/router';
-import store from '@/store';
+import { useSession } from '@/session';
 import { getCouponLstApi, type CentreCoupon } from '@/api/activity';
 import { toLogin } from '@/libs/login';
 import { usePaginator } from '@/composables/usePaginator';
@@ -37,7 +37,7 @@ export function rowState(coupon: Pick<CentreCoupon, 'isLimited' | 'lastTotal' | 
 }
 
 export function useCouponCentre() {
-  const isLogin = computed<boolean>(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
   /** The chosen kind; null before the first tab is chosen. */
   const type = ref<number | null>(null);
   const claiming = ref(false);

@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onLoad, redirectTo, setNavigationBarTitle } from '@/platform/router';
-import store from '@/store';
+import { useSession } from '@/session';
 import { appConfig } from '@/config/app';
 import { addAddress, editAddress, getAddressDetail, getWxAddressInfo, type UserAddress, type WxAddressQuery } from '@/api/user';
 import { publiclyTencentMap } from '@/api/public';
@@ -48,7 +48,7 @@ export function formProblem(draft: AddressDraft, levels: readonly RegionItem[]):
 
 export function useAddressForm() {
   const timers = usePageTimers();
-  const isLogin = computed<boolean>(() => !!store.getters.isLogin);
+  const { isLogin } = useSession();
   const userAddress = reactive<AddressDraft>({ realName: '', phone: '', detail: '', isDefault: false });
   const addressInfo = ref<RegionItem[]>([]);
   const addressId = ref(0);

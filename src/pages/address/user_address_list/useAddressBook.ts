@@ -4,10 +4,11 @@
  * list is read whole again on every show, at the bottom of the page and on sign-in, one read at a
  * time. The book also notes the shopper's position once, for the address form's map.
  */
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow, redirectTo, buildUrl } from '@/platform/router';
 import store from '@/store';
+import { useSession } from '@/session';
 import { appConfig } from '@/config/app';
 import { delAddress as deleteAddressApi, getAddressList, setAddressDefault, type UserAddress } from '@/api/user';
 import { toLogin } from '@/libs/login';
@@ -40,7 +41,7 @@ export function useAddressBook() {
   /** A read has ended at least once (the empty state waits for it). */
   const loaded = ref(false);
   const mode = ref<AddressMode>({ orderNo: '0', type: '', typeAdd: '' });
-  const isLogin = computed<boolean>(() => !!store.getters.isLogin);
+  const { isLogin } = useSession();
 
   async function getAddressList_(): Promise<void> {
     if (loading.value || !isLogin.value) return;

@@ -8,7 +8,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, switchTab } from '@/platform/router';
-import store from '@/store';
+import { useSession } from '@/session';
 import { GIFT_ORDER_CONFIRM_PATH, cardCancel, getDetail, getOrderView, useOrder, type GiftOrderView } from '@/api/giftCard';
 import { orderDel } from '@/api/order';
 import { getAddressDetail, getAddressList } from '@/api/user';
@@ -94,7 +94,7 @@ export function useGiftOrder() {
       }
       return;
     }
-    if (!store.getters.isLogin) return void toLogin();
+    if (!useSession().isLogin.value) return void toLogin();
     try {
       const { data } = await getOrderView({ key: orderNo.value });
       gift.value = data;
@@ -107,7 +107,7 @@ export function useGiftOrder() {
   }
 
   async function receive(): Promise<void> {
-    if (!store.getters.isLogin) return void toLogin();
+    if (!useSession().isLogin.value) return void toLogin();
     if (busy.value) return;
     busy.value = true;
     try {
@@ -128,7 +128,7 @@ export function useGiftOrder() {
   }
 
   async function exchange(): Promise<void> {
-    if (!store.getters.isLogin) return void toLogin();
+    if (!useSession().isLogin.value) return void toLogin();
     if (busy.value) return;
     if (!addressId.value) return Tips({ title: '请选择收货地址' });
     busy.value = true;

@@ -7,7 +7,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { buildUrl, navigateBack, redirectTo } from '@/platform/router';
-import store from '@/store';
+import { useSession } from '@/session';
 import { GIFT_CARD_RECEIVE_PATH, cardCancel, getCardDetail, getCardMessage, getDetail, getOrderLoad, giftCard, type GiftCard, type SharePreOrder } from '@/api/giftCard';
 import { orderCreate, shopStreetSwitch, type OrderMerchantRequest } from '@/api/order';
 import { toLogin } from '@/libs/login';
@@ -146,7 +146,7 @@ export function useGiveCard() {
   }
 
   async function sendBlessing(): Promise<void> {
-    if (!store.getters.isLogin) return void toLogin();
+    if (!useSession().isLogin.value) return void toLogin();
     if (busy.value) return;
     // The greeting is the shared link's title, which WeChat will not share empty.
     if (!content.value.trim()) return Tips({ title: GREETING_MISSING });
@@ -166,7 +166,7 @@ export function useGiveCard() {
   }
 
   async function receive(): Promise<void> {
-    if (!store.getters.isLogin) return void toLogin();
+    if (!useSession().isLogin.value) return void toLogin();
     if (busy.value) return;
     busy.value = true;
     try {

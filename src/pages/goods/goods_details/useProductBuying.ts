@@ -5,6 +5,7 @@
  */
 import { computed, onBeforeUnmount, reactive, ref } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { navigateTo, onUnload, switchTab, usePage, type PageQuery } from '@/platform/router';
 import { collectAdd, collectCancel, postCartAdd } from '@/api/product';
@@ -55,7 +56,7 @@ export function useProductBuying(detail: ProductDetailState) {
   onUnload(clearLater);
   onBeforeUnmount(clearLater);
 
-  const isLogin = () => Boolean(store.getters.isLogin);
+  const isLogin = () => useSession().isLogin.value;
   const uid = () => store.getters.uid as number | undefined;
 
   /** The selection's stock, 0 when unknown. */

@@ -5,6 +5,7 @@
  */
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { onHide, onLoad, onPageScroll, onUnload, pageScrollTo, rpx, setNavigationBarTitle, type PageQuery } from '@/platform/router';
 import { getProductDetail, getReplyConfig, getReplyProduct, type ProductDetail, type ProductInfo, type ShopCard } from '@/api/product';
@@ -98,7 +99,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   let measureTimer: ReturnType<typeof setTimeout> | null = null;
   let left = false;
 
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
   const hasActivityStyle = computed(() => Boolean(productInfo.value.activityStyle));
 
   function stopTimers(): void {

@@ -11,7 +11,7 @@ import { platform } from '@/platform';
 import { getProductDetail, postCartAdd, type ProductDetail } from '@/api/product';
 import { BAD_REPLY } from '@/api/reply';
 import { toLogin } from '@/libs/login';
-import store from '@/store';
+import { useSession } from '@/session';
 import { messageText } from '@/utils/util';
 import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 
@@ -69,7 +69,7 @@ export function useCartFlow(options: CartFlowOptions) {
 
   /** The cart mark of a product was tapped. */
   async function addToCart(product: { id: number | string }): Promise<void> {
-    if (!store.getters.isLogin) {
+    if (!useSession().isLogin.value) {
       toLogin();
       return;
     }
@@ -109,7 +109,7 @@ export function useCartFlow(options: CartFlowOptions) {
       });
     } catch (error) {
       // Signed out meanwhile: the request client or the sign-in check has already dealt with it.
-      if (store.getters.isLogin) toast(messageText(error) || ADD_FAILED_TEXT, 2000);
+      if (useSession().isLogin.value) toast(messageText(error) || ADD_FAILED_TEXT, 2000);
       return;
     }
     toast(ADDED_TEXT, 2000);

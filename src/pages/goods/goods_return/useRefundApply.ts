@@ -8,7 +8,7 @@
  * request; a refused one keeps everything the shopper entered.
  */
 import { computed, ref, shallowRef } from 'vue';
-import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { onLoad } from '@/platform/router';
 import { ordeRefundReason, orderRefundVerify, type RefundApplyRequest } from '@/api/order';
@@ -68,7 +68,7 @@ export function useRefundApply() {
     status.value = query.status ?? '';
     const kind = Number(query.afterSalesType);
     afterSalesType.value = Number.isInteger(kind) && kind > 0 ? kind : AFTER_SALES_TYPE.refundOnly;
-    if (store.getters.isLogin) void getRefundReason();
+    if (useSession().isLogin.value) void getRefundReason();
     else toLogin();
   });
 

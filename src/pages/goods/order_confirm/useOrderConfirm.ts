@@ -7,7 +7,7 @@
 import { computed } from 'vue';
 import { platform } from '@/platform';
 import { buildUrl, onLoad, redirectTo, type PageQuery } from '@/platform/router';
-import store from '@/store';
+import { useSession } from '@/session';
 import { loadPreOrderApi, type PreOrder } from '@/api/order';
 import { getAddressDetail } from '@/api/user';
 import { takeTheirApi } from '@/api/merchant';
@@ -44,7 +44,7 @@ function copyOf<T>(value: T): T {
 export function useOrderConfirm() {
   const state = createCheckoutState();
   const price = useCheckoutPrice(state);
-  const isLogin = computed<boolean>(() => !!store.getters.isLogin);
+  const { isLogin } = useSession();
   const preOrder = usePageRequest((orderNo: string) => loadPreOrderApi(orderNo).then((reply) => reply.data));
 
   function readQuery(query: PageQuery): void {

@@ -10,7 +10,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import i18n from '@/locale';
-import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, onLoad, onShow, setNavigationBarColor, switchTab } from '@/platform/router';
 import { getOrderDetail, orderCancel, orderDel, orderStatusImgApi, orderTake, strToBase64Api, useMovieCard, type MerchantOrder, type OrderDetail, type OrderItem } from '@/api/order';
@@ -83,7 +83,7 @@ export function useOrderDetails() {
 
   onShow(() => {
     if (!orderNo.value) return;
-    if (store.getters.isLogin) timers.whileOnTop(() => void getOrderInfo(), LOAD_DELAY);
+    if (useSession().isLogin.value) timers.whileOnTop(() => void getOrderInfo(), LOAD_DELAY);
     else toLogin();
   });
 

@@ -11,7 +11,7 @@
  */
 import { computed, ref } from 'vue';
 import i18n from '@/locale';
-import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, onLoad, onReachBottom, onShow, setNavigationBarColor } from '@/platform/router';
 import { getOrderList, orderCancel, orderDel, type OrderListItem } from '@/api/order';
@@ -63,7 +63,7 @@ export function useOrderList() {
   const isLoading = ref(false);
   const isAuto = ref(false);
   const isShowAuth = ref(false);
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
   const deleting = busyGuard();
 
   const orders = usePaginator<OrderListItem>(

@@ -5,7 +5,7 @@
  * polling page and the bank's page differ in their screen rules and in when they ask again.
  */
 import { computed, ref } from 'vue';
-import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, switchTab, HOME_PAGE, type PageQuery } from '@/platform/router';
 import { getOrderDetail, indexGetCard, wechatQueryPayResult } from '@/api/order';
@@ -195,7 +195,7 @@ export function usePayResult(options: PayResultOptions) {
     }
     orderNo.value = query.order_id;
     status.value = statusOf(query.status);
-    if (store.getters.isLogin) getOrderPayInfo();
+    if (useSession().isLogin.value) getOrderPayInfo();
     else toLogin();
     getThanksImg();
     return true;

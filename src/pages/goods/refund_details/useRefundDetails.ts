@@ -10,8 +10,9 @@
  * end as the chosen address. Only the latest load lands. The booking holds a busy flag from the
  * tap to the server's answer (and for good after a success), so a second tap books nothing twice.
  */
-import { computed, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, onLoad, onShow, setNavigationBarColor } from '@/platform/router';
 import { orderRefundInfo, type RefundOrder } from '@/api/order';
@@ -57,7 +58,7 @@ export function useRefundDetails() {
   let booked = false;
   const recordRequest = usePageRequest((number: string) => orderRefundInfo(number).then((reply) => reply.data));
 
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
 
   onLoad((query) => {
     const stored: unknown = $Cache.get('titleDeployName');

@@ -10,7 +10,7 @@
  * shopper goes back to this refund's details when they are the page below, else they replace this page.
  */
 import { computed, ref, shallowRef } from 'vue';
-import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, getCurrentPages, navigateBack, onLoad, redirectTo } from '@/platform/router';
 import { getExpressList, orderRefundInfo, refundReturningGoods, type ExpressCompany, type RefundOrder } from '@/api/order';
@@ -60,7 +60,7 @@ export function useReturnShipping() {
     returnGoodsType.value = Number.isFinite(kind) && query.returnGoodsType !== '' && query.returnGoodsType !== undefined ? kind : RETURN_GOODS_TYPE.courier;
     const handed = storedAfterSaleItem() as Partial<RefundOrder> | null;
     if (handed && handed.refundOrderNo === number) record.value = handed as ReturnRecord;
-    if (store.getters.isLogin) void load();
+    if (useSession().isLogin.value) void load();
     else toLogin();
   });
 

@@ -10,7 +10,7 @@
  */
 import { computed, ref } from 'vue';
 import i18n from '@/locale';
-import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, onLoad, onReachBottom, redirectTo, setNavigationBarTitle } from '@/platform/router';
 import { orderAfterSaleList, orderRefundList, type AfterSaleLine, type RefundOrder } from '@/api/order';
@@ -43,7 +43,7 @@ const t = i18n.global.t;
 
 export function useReturnList() {
   const orderStatus = ref<ReturnTab>(-1);
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
   let loadingCalls = 0;
 
   function holdLoading(): void {

@@ -8,6 +8,7 @@ import { computed, reactive, ref, watch } from 'vue';
 import { platform } from '@/platform';
 import { buildUrl, navigateBack, navigateTo, onLoad, onPageScroll, onReachBottom, onShow, reLaunch, setNavigationBarTitle } from '@/platform/router';
 import store from '@/store';
+import { useSession } from '@/session';
 import i18n from '@/locale';
 import { appConfig } from '@/config/app';
 import { getMerCategoryApi, getMerIndexInfoApi, getMerProListApi, type MerchantCategory, type MerchantInfo, type MerchantProduct } from '@/api/merchant';
@@ -41,7 +42,7 @@ function open(url: string): void {
 
 export function useMerchantHome() {
   const t = i18n.global.t;
-  const isLogin = computed<boolean>(() => !!store.getters.isLogin);
+  const { isLogin } = useSession();
 
   const merid = ref(0);
   const merchantInfo = ref<Partial<MerchantInfo>>({});

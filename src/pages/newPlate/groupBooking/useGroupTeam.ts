@@ -9,6 +9,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, onLoad, onShareAppMessage, type PageQuery } from '@/platform/router';
 import { getCombinationMore, getCombinationPink, postCombinationRemove, type CombinationCard, type CombinationPink } from '@/api/product';
@@ -86,7 +87,7 @@ export function useGroupTeam() {
     ChangeCartNum: (plus: boolean) => tell(changeTeamCount(sku, plus).message),
   };
 
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
   const pinkBool = computed(() => Number(team.value.pinkBool ?? 0));
   const count = computed(() => Number(team.value.count ?? 0));
   const stopTime = computed(() => Number(team.value.pinkT?.stopTime ?? 0));

@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo } from '@/platform/router';
-import store from '@/store';
+import { useSession } from '@/session';
 import { cardReceive, phoneReceive, type CouponClaim } from '@/api/newPlate';
 import { toLogin } from '@/libs/login';
 import { useSendCode } from '@/composables/sendCode';
@@ -22,7 +22,7 @@ export type ClaimKind = 1 | 2;
 
 /** Sends a signed-out shopper to sign-in (with no page to come back to); true when it did. */
 export function needsSignIn(): boolean {
-  if (store.getters.isLogin) return false;
+  if (useSession().isLogin.value) return false;
   $Cache.set(BACK_URL, '');
   toLogin();
   return true;

@@ -4,7 +4,7 @@
  * shows none of it, but reloads itself when an activity ends), and its description sanitised.
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
-import store from '@/store';
+import { useSession } from '@/session';
 import { onHide, onLoad, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/router';
 import { getProductDetail, type ProductDetail, type ProductInfo } from '@/api/product';
 import { Tips, messageText } from '@/utils/util';
@@ -41,7 +41,7 @@ export function useShowcaseProduct() {
   const { seckillStatus, activityStatus, seckillTime } = timing;
 
   let left = false;
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
 
   const areaBrands = computed(() => (Array.isArray(detail.value.areaBrands) ? detail.value.areaBrands.slice(0, 2) : []));
   const certLabels = computed(() => (Array.isArray(detail.value.certLabels) ? detail.value.certLabels.slice(0, 2) : []));

@@ -11,6 +11,7 @@
  */
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import {
   getCurrentPages,
@@ -125,7 +126,7 @@ export function useGroupDetail() {
   const sections = ref<(HTMLElement | null)[]>([null, null, null]);
   const root = ref<HTMLElement | null>(null);
 
-  const isLogin = computed(() => Boolean(store.getters.isLogin));
+  const { isLogin } = useSession();
   const select = computed<ProductSelect>(() => sku.attr.productSelect);
   const quota = computed(() => toCount(select.value.quota));
   const visibleTeams = computed(() => pinkList.value.slice(0, shownTeams.value));

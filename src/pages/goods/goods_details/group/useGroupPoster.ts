@@ -6,6 +6,7 @@
  */
 import { onBeforeUnmount, ref } from 'vue';
 import store from '@/store';
+import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { onUnload } from '@/platform/router';
 import { PosterCanvas, Tips } from '@/utils/util';
@@ -43,7 +44,7 @@ export function useGroupPoster(detail: GroupDetailState) {
   onUnload(clear);
   onBeforeUnmount(clear);
 
-  const isLogin = () => Boolean(store.getters.isLogin);
+  const isLogin = () => useSession().isLogin.value;
 
   /** The link a share sends and the poster's code opens. */
   function shareLink(): string {
