@@ -7,7 +7,8 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { getProductHot, type ProductCard } from '@/api/product';
-import { Tips, messageText } from '@/utils/util';
+import { Tips } from '@/utils/util';
+import { usePageRequest } from '@/composables/usePageRequest';
 import { getAreaTree, getCategoryTree, type ShowcaseArea, type ShowcaseCategory } from '../showcaseTrees';
 
 export const LIST_LIMIT = 30;
@@ -74,6 +75,9 @@ export type SetGoods =
   | { kind: 'reset' }
   | { kind: 'confirm' };
 
+/** The tree of the open area or category panel. */
+type PanelTree = { panel: 'area'; tree: ShowcaseArea[] } | { panel: 'category'; tree: ShowcaseCategory[] };
+
 /** The path of area ids from the root to `id` (empty when the tree has no such area). */
 function areaPath(tree: readonly ShowcaseArea[], id: number): ShowcaseArea[] {
   for (const area of tree) {
@@ -119,8 +123,11 @@ export function useShowcaseList() {
   });
   const panelOpen = computed(() => modelShow.value && activeArea.value !== TAB_SORT && activeArea.value >= 0);
 
-  let listSeq = 0;
-  let treeSeq = 0;
+  // Only the latest list request's answer is shown, and only the tree of the panel opened last.
+  const listRequest = usePageRequest((filters: ShowcaseFilters) => getProductHot(requestOf(filters)).then((res) => res.data));
+  const treeRequest = usePageRequest(
+    async (panel: PanelTree['panel']): Promise<PanelTree> => (panel === 'area' ? { panel, tree: await getAreaTree() } : { panel, tree: await getCategoryTree() }),
+  );
 
   /** The list request for a set of filters and the keyword. */
   function requestOf(filters: ShowcaseFilters): Record<string, unknown> {
@@ -133,17 +140,12 @@ export function useShowcaseList() {
 
   /** Loads the list for `filters`; only the latest request's answer is shown. */
   async function get_host_product(filters: ShowcaseFilters = applied.value): Promise<boolean> {
-    const seq = (listSeq += 1);
-    try {
-      const res = await getProductHot(requestOf(filters));
-      if (seq !== listSeq) return false;
-      productList.value = Array.isArray(res.data?.list) ? res.data.list : [];
-      applied.value = { ...filters };
-      return true;
-    } catch (error) {
-      if (seq === listSeq) Tips({ title: messageText(error) || '服务器正在开小差' });
-      return false;
-    }
+    const result = await listRequest.run(filters);
+    if (result.status === 'error') Tips({ title: result.error || '服务器正在开小差' });
+    if (result.status !== 'done') return false;
+    productList.value = Array.isArray(result.data?.list) ? result.data.list : [];
+    applied.value = { ...filters };
+    return true;
   }
 
   function withFilter<K extends keyof ShowcaseFilters>(key: K, value: ShowcaseFilters[K] | undefined): ShowcaseFilters {
@@ -169,20 +171,24 @@ export function useShowcaseList() {
     }
     activeArea.value = index;
     modelShow.value = true;
-    if (index === TAB_AREA) void loadAreas();
-    else if (index === TAB_CATEGORY) void loadCategories();
+    if (index === TAB_AREA) void loadTree('area');
+    else if (index === TAB_CATEGORY) void loadTree('category');
   }
 
-  async function loadAreas(): Promise<void> {
-    const seq = (treeSeq += 1);
-    try {
-      const tree = await getAreaTree();
-      if (seq !== treeSeq) return;
-      setNameC.value = tree;
+  async function loadTree(panel: PanelTree['panel']): Promise<void> {
+    const result = await treeRequest.run(panel);
+    if (result.status === 'error') Tips({ title: result.error });
+    if (result.status !== 'done') return;
+    const answer = result.data;
+    if (answer.panel === 'area') {
+      setNameC.value = answer.tree;
       markAreas();
-    } catch (error) {
-      if (seq === treeSeq) Tips({ title: messageText(error) });
+      return;
     }
+    const tree = answer.tree;
+    setNameD.value = tree;
+    if (leftActiveIndex.value >= tree.length) leftActiveIndex.value = 0;
+    categoryName.value = tree[leftActiveIndex.value]?.childList ?? [];
   }
 
   /** Marks the path of the area in force, or, without one, chooses the first area. */
@@ -198,19 +204,6 @@ export function useShowcaseList() {
     selectedArea.splice(0, 3, -1, -1, -1);
     const top = setNameC.value[0];
     if (top) selectArea(0, top);
-  }
-
-  async function loadCategories(): Promise<void> {
-    const seq = (treeSeq += 1);
-    try {
-      const tree = await getCategoryTree();
-      if (seq !== treeSeq) return;
-      setNameD.value = tree;
-      if (leftActiveIndex.value >= tree.length) leftActiveIndex.value = 0;
-      categoryName.value = tree[leftActiveIndex.value]?.childList ?? [];
-    } catch (error) {
-      if (seq === treeSeq) Tips({ title: messageText(error) });
-    }
   }
 
   function selectArea(_index: number, area: ShowcaseArea): void {
