@@ -28,7 +28,7 @@ import { parseUrl, type PageQuery } from './url';
 export { routes, findRoute, isPagePath, isTabPath, tabBar, windowDefaults, ENTRY_PAGE, HOME_PAGE } from './routes';
 export type { RouteRecord, PageGroup, PagePath, TabPath, TabBarItem } from './routes';
 export { buildUrl, parseUrl } from './url';
-export type { PageQuery, QueryInput, ParsedUrl } from './url';
+export type { PageQuery, QueryInput, ParsedUrl, LinkText } from './url';
 export { readQuery } from './query';
 export type { QueryKind, QuerySpec, QueryOf } from './query';
 export {
@@ -49,7 +49,7 @@ export {
 } from './lifecycle';
 export type { PageHandle, PageShare } from './lifecycle';
 export { navigateTo, redirectTo, reLaunch, switchTab, targetUrl } from './navigation';
-export type { PageTarget, LinkText } from './navigation';
+export type { PageTarget } from './navigation';
 export { navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
 export type { PageInfo, BackSource, BackOptions, NavigateOptions, NavigationBarColorOptions, BarTimingFunc } from './stack';
 export { rpx, layoutWidth } from './rpx';

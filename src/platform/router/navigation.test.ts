@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { getCurrentPages, navigateTo, readQuery, redirectTo, reLaunch, resetRouterForTests, switchTab, type PageQuery } from './index';
+import { buildUrl, getCurrentPages, navigateTo, readQuery, redirectTo, reLaunch, resetRouterForTests, switchTab, type PageQuery } from './index';
 import { mountRouter } from './testing';
 
 const Blank = defineComponent({ render: () => h('div') });
@@ -30,7 +30,7 @@ describe('typed navigation', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ searchVal: '鞋' });
   });
 
-  it('is refused by the type check for a page the table lacks, a literal URL of one, and a tab switch to another page', () => {
+  it('is refused by the type check for a page the table lacks, a literal URL or share path of one, and a tab switch to another page', () => {
     // Never run: vue-tsc fails on each line the types no longer refuse.
     const unchecked = () => [
       // @ts-expect-error a page the route table lacks
@@ -41,6 +41,8 @@ describe('typed navigation', () => {
       reLaunch(`/pages/goods/goods_detail/index?id=${Number('1')}`),
       // @ts-expect-error a page that is no tab
       switchTab(GOODS_LIST),
+      // @ts-expect-error a share path of such a page
+      buildUrl('/pages/goods/goods_detail/index', { id: 1 }),
     ];
     expect(unchecked).toBeTypeOf('function');
   });

@@ -13,20 +13,13 @@
 import * as stack from './stack';
 import type { NavigateOptions } from './stack';
 import type { PagePath, TabPath } from './routes';
-import { buildUrl, type QueryInput } from './url';
+import { buildUrl, type LinkText, type QueryInput } from './url';
 
 /** A page of the app and its query. */
 export interface PageTarget {
   readonly path: PagePath;
   readonly query?: QueryInput;
 }
-
-/**
- * A URL as text: for server links only (the link opener checks them first). Text known only at
- * run time passes, to be checked by the router as it opens; a literal, a constant or a template
- * must begin with a page path.
- */
-export type LinkText<U extends string> = string extends U ? U : U extends `${PagePath}${string}` ? U : never;
 
 /** The URL the router opens for a target: path and encoded query, or the text as it came. */
 export function targetUrl(target: PageTarget | string): string {

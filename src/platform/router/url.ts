@@ -15,8 +15,26 @@ export interface ParsedUrl {
 
 export type QueryInput = Record<string, string | number | boolean | null | undefined>;
 
-/** path + '?' + each key and value URL-encoded; null and undefined values are left out. */
-export function buildUrl(path: string, query: QueryInput = {}): string {
+/**
+ * A URL as text: for server links only (the link opener checks them first). Text known only at
+ * run time (a template too whose page part is) passes, to be checked by the router as it opens; a
+ * literal, a constant or a template naming its page must begin with a page path.
+ */
+export type LinkText<U extends string> = string extends U
+  ? U
+  : U extends `${PagePath}${string}`
+    ? U
+    : U extends `/${infer Page}`
+      ? string extends Page
+        ? U
+        : never
+      : never;
+
+/**
+ * path + '?' + each key and value URL-encoded; null and undefined values are left out. A path the
+ * type check knows must be a page (share paths, deep links).
+ */
+export function buildUrl<U extends string>(path: LinkText<U>, query: QueryInput = {}): string {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue;
