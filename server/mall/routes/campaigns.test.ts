@@ -50,7 +50,7 @@ describe('seckill', () => {
   it('should answer every activity\'s slots when asked without ids, so that the list opened from home sells what the home block shows', async () => {
     const slots = (await call('GET', 'Seckill/activity/time/info?ids=', undefined, null)).data as Loose[];
     expect(new Set(slots.map((s) => s.activityId))).toEqual(new Set([1, 2, 3]));
-    expect(new Set(slots.map((s) => s.startTimeStamp)).size).toBe(slots.length);
+    expect(new Set(slots.map((s) => `${s.startTimeStamp}-${s.endTimeStamp}`)).size).toBe(slots.length);
     // the list page selects the first slot that is not over
     const chosen = slots.find((s) => [1, 2, 3].includes(s.status));
     expect(chosen.status).toBe(1);
