@@ -145,6 +145,12 @@ test('signed in: me tab, settings, profile, password, nickname and sign-out', as
 test("the service menu's points entry opens the points centre, and an entry without a picture has a mark", async ({ page, request }) => {
   const errors = collectPageErrors(page);
   await signIn(page, request);
+  // The default shop gives every entry its picture: one without is planted.
+  const menu = [
+    { name: '商户入驻', pic: '', url: '/pages/users/settled/index' },
+    { name: '我的积分', pic: `${MALL_URL}/stand-in/img/menu-integral.svg`, url: '/pages/merchant/user_integral/index' },
+  ];
+  expect((await request.post(`${MALL_URL}/__test/faults`, { data: { path: 'user/center', merge: { centerMenu: menu } } })).ok()).toBe(true);
   await page.goto(`/#/${ME}`);
   const me = shown(page);
   await expect(me.locator('[data-test="menu-entry"]', { hasText: '商户入驻' }).locator('[data-test="menu-mark"]')).toBeVisible();

@@ -1,7 +1,7 @@
 // Articles and agreements in a phone-sized browser against the stand-in mall: the cancellation of
 // the shopper's account from the cancellation statement (reached from settings through the
 // agreement list), and the article list's categories, paging and an article whose content
-// carries a script.
+// carries a script (planted by the test: the default shop has none).
 import { expect, test, type Page } from '@playwright/test';
 import { MALL_URL, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown, toast } from './support/page';
@@ -80,8 +80,16 @@ test('signed in: the cancellation statement cancels the account, signs out and o
   expect(errors).toEqual([]);
 });
 
-test('articles: a category pages by eight, and an article with a script shows its text, runs nothing and titles the bar with seven characters', async ({ page }) => {
+test('articles: a category pages by eight, and an article with a script shows its text, runs nothing and titles the bar with seven characters', async ({ page, request }) => {
   const errors = collectPageErrors(page);
+  // The story is planted with a script and a paragraph fixed over the page.
+  const hostile = {
+    path: 'article/detail/1',
+    merge: {
+      content: `<p>清晨的雷山县，云雾缭绕……</p><p>茶农们说：<BR/>“茶叶就是我们的新希望。”</p><img src="${MALL_URL}/stand-in/img/article-1.svg"><script>alert(1)</script><p style="position:fixed;top:0;left:0;z-index:9999">盖住页面的文字</p>`,
+    },
+  };
+  expect((await request.post(`${MALL_URL}/__test/faults`, { data: hostile })).ok()).toBe(true);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -91,7 +99,7 @@ test('articles: a category pages by eight, and an article with a script shows it
   await page.goto(`/#/${NEWS}`);
   await expectRoute(page, NEWS);
   const list = shown(page);
-  await expect(list.locator('[data-test="category"]')).toHaveText(['热门', '帮扶故事', '平台公告', '空分类']);
+  await expect(list.locator('[data-test="category"]')).toHaveText(['热门', '帮扶故事', '平台公告', '政策解读']);
   await expect(list.locator('[data-test="skeleton"]')).toHaveCount(0);
   await expect(list.locator('[data-test="slide"]')).toHaveCount(2);
 
@@ -102,7 +110,7 @@ test('articles: a category pages by eight, and an article with a script shows it
   await expect(list.locator('[data-test="article"]')).toHaveCount(9);
 
   // An empty category shows the empty box.
-  await list.getByRole('button', { name: '空分类' }).click();
+  await list.getByRole('button', { name: '政策解读' }).click();
   await expect(list.locator('[data-test="empty"]')).toBeVisible();
   await expect(list.locator('[data-test="article"]')).toHaveCount(0);
 

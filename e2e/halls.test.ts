@@ -55,6 +55,14 @@ test.beforeEach(async ({ request }) => {
 test('signed in: the hall home scrolls under its whitening bar, reloads its province tab, shows a hall text without its script and its sales data, and opens a sub-hall on top', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   await signIn(page, request);
+  // The hall's text is planted with a script and a picture whose error handler runs one.
+  const hostile = {
+    path: 'hall/detail/1',
+    merge: {
+      promote: `<p>帮扶践行：我们深入田间地头，开展产销对接。<BR/>以购代捐。</p><script>window.__hallScriptRan = true</script><img src="${MALL_URL}/stand-in/img/hall-gz-1.svg" onerror="window.__hallScriptRan = true">`,
+    },
+  };
+  expect((await request.post(`${MALL_URL}/__test/faults`, { data: hostile })).ok()).toBe(true);
   const lists = requestsOf(page, 'product/list/hall/area');
 
   await page.goto(`/#/${HALL}?id=1`);

@@ -84,6 +84,9 @@ test('a product with two attributes: a SKU, two into the cart, then buy now into
 test('a product priced 39.9876 shows two decimals everywhere, and its 详情 tab is marked at the end of the page', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   await signIn(page, request);
+  // Prices with the long decimals a server may send, planted on the blueberries.
+  const odd = { products: [{ id: 9, price: 39.9876, otPrice: '59.900000', vipPrice: 38.123456 }] };
+  expect((await request.post(`${MALL_URL}/__test/fixtures`, { data: odd })).ok()).toBe(true);
   await page.goto(`/#/${PRODUCT}?id=9`);
   const view = shown(page);
   await expect(view.locator('[data-test="price-block"]')).toContainText('￥39.99');

@@ -41,6 +41,7 @@ describe.each(Object.entries(servers))('the %s stand-in', (_name, make) => {
     ['[{"path": "", "code": "500"}]'],
     ['[{"path": "", "times": 0}]'],
     ['[{"path": "", "colour": "red"}]'],
+    ['[{"path": "", "merge": ["a"]}]'],
     ['[{"path": "order", "code": 500}, null]'],
     ['not json'],
   ])('should refuse the fault rules %s with 400 and keep answering', async (body) => {
@@ -82,6 +83,24 @@ describe.each(Object.entries(servers))('the %s stand-in', (_name, make) => {
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await reply).toMatchObject({ code: 200 });
+  });
+});
+
+describe('a planted record', () => {
+  it('should write its fields over the real answer of its path only, and leave other answers alone', async () => {
+    const { app } = servers.mall();
+    const article = async () => (await (await app.request('/api/front/article/detail/1')).json()) as { code: number; data: Record<string, unknown> };
+    const before = await article();
+    expect(before.code).toBe(200);
+    const script = '<p style="position:fixed">盖住页面的文字</p><script>alert(1)</script>';
+    expect((await postFaults(app, JSON.stringify({ path: 'article/detail/1', merge: { content: script } }))).status).toBe(200);
+    const planted = await article();
+    expect(planted).toMatchObject({ code: 200, data: { ...before.data, content: script } });
+    // the rule stays until the reset
+    expect((await article()).data.content).toBe(script);
+    expect(((await (await app.request('/api/front/article/detail/2')).json()) as { data: { content: string } }).data.content).not.toBe(script);
+    await app.request('/__test/reset', { method: 'POST' });
+    expect(await article()).toEqual(before);
   });
 });
 

@@ -18,6 +18,11 @@ export interface FaultRule {
   message?: string;
   /** The envelope's `data` of that answer (null when absent), e.g. a theme or a bottom bar. */
   data?: unknown;
+  /**
+   * The real answer, with these fields written over its `data` record: an odd or hostile record
+   * (a script in a description, an overlong title) that a test plants instead of the default shop.
+   */
+  merge?: Record<string, unknown>;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -53,8 +58,9 @@ const isLatency: Check = (v) => typeof v === 'number' && Number.isFinite(v) && v
 const isCode: Check = (v) => Number.isInteger(v);
 const isTimes: Check = (v) => Number.isInteger(v) && (v as number) >= 1;
 const anything: Check = () => true;
+const isRecord: Check = (v) => !!v && typeof v === 'object' && !Array.isArray(v);
 
-const HTTP_FIELDS: Record<string, Check> = { path: isText, method: isText, latencyMs: isLatency, drop: isFlag, code: isCode, message: isText, data: anything, times: isTimes };
+const HTTP_FIELDS: Record<string, Check> = { path: isText, method: isText, latencyMs: isLatency, drop: isFlag, code: isCode, message: isText, data: anything, merge: isRecord, times: isTimes };
 const SOCKET_FIELDS: Record<string, Check> = { socket: isText, latencyMs: isLatency, drop: isFlag, code: isCode, message: isText, withhold: isFlag, times: isTimes };
 
 function checkFields(entry: Record<string, unknown>, fields: Record<string, Check>): string | undefined {
@@ -143,7 +149,15 @@ export class Faults {
       if (rule.code !== undefined) {
         return c.json({ code: rule.code, message: rule.message ?? '', data: rule.data ?? null });
       }
-      return next();
+      await next();
+      if (rule.merge) {
+        const reply = (await c.res.clone().json().catch(() => undefined)) as { data?: unknown } | undefined;
+        if (reply && reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data)) {
+          const headers = new Headers(c.res.headers);
+          headers.delete('content-length');
+          c.res = new Response(JSON.stringify({ ...reply, data: { ...reply.data, ...rule.merge } }), { status: c.res.status, headers });
+        }
+      }
     };
   }
 

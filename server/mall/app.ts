@@ -7,6 +7,7 @@ import { mountRoutes } from './routes';
 import { fail } from '../envelope';
 import { healthRoute } from '../health';
 import { notePhonePayment } from './data/payments';
+import { plantProducts } from './data/catalog';
 
 export const API_PREFIX = '/api/front/';
 
@@ -33,6 +34,13 @@ export function createMallApp(): { app: Hono; faults: Faults } {
   app.post('/__test/expire-token', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: string };
     return c.json({ ok: true, expired: expireToken(body.token) });
+  });
+
+  // Odd records a test needs and the default shop does not show: { products: [{ id, ...fields }] }.
+  app.post('/__test/fixtures', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { products?: unknown };
+    const refused = plantProducts(body.products ?? []);
+    return refused ? c.json({ ok: false, error: refused }, 400) : c.json({ ok: true });
   });
 
   // The payment notice of WeChat or Alipay, which the tests' pretend phone shell sends once its

@@ -14,7 +14,15 @@ export function defineSlice<T>(name: string, init: () => T): () => T {
   };
 }
 
+const undos: (() => void)[] = [];
+
+/** Runs `undo` at the next reset: a test's change to the read-only fixture data outside the slices. */
+export function undoAtReset(undo: () => void): void {
+  undos.push(undo);
+}
+
 export function resetState(): void {
+  for (const undo of undos.splice(0).reverse()) undo();
   values.clear();
 }
 

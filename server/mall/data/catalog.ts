@@ -6,7 +6,7 @@
  * Other route modules (orders, cart checkout, coupons at checkout) look products, SKUs and
  * merchants up through `findProduct`, `findSku` and `findMerchant`.
  */
-import { defineSlice } from '../state';
+import { defineSlice, undoAtReset } from '../state';
 import type { ProductReview } from '../../../src/api/wire';
 import productsJson from '../../fixtures/products.json';
 import merchantsJson from '../../fixtures/merchants.json';
@@ -483,6 +483,32 @@ export function productsOnSale(): CatalogProduct[] {
 
 export function allSeckillProducts(): readonly CatalogProduct[] {
   return seckillProducts;
+}
+
+/**
+ * Writes fields over catalogue products until the next reset, for a test that needs an odd
+ * product the default shop does not sell (prices with long decimals, say). Each field is written
+ * on the product and on those of its SKUs that have it. Answers the reason of a refused record.
+ */
+export function plantProducts(records: unknown): string | undefined {
+  if (!Array.isArray(records)) return 'products must be a list';
+  const planted: { product: CatalogProduct; fields: Record<string, unknown> }[] = [];
+  for (const record of records) {
+    const { id, ...fields } = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
+    const product = findProduct(id);
+    if (!product) return `no product ${String(id)}`;
+    const unknown = Object.keys(fields).find((key) => !(key in product));
+    if (unknown) return `products have no field "${unknown}"`;
+    planted.push({ product, fields });
+  }
+  for (const { product, fields } of planted) {
+    for (const target of [product, ...product.skus] as unknown as Record<string, unknown>[]) {
+      const before = Object.fromEntries(Object.keys(fields).filter((key) => key in target).map((key) => [key, target[key]]));
+      Object.assign(target, Object.fromEntries(Object.entries(fields).filter(([key]) => key in before)));
+      undoAtReset(() => Object.assign(target, before));
+    }
+  }
+  return undefined;
 }
 
 /** Reads an id from a path segment, a query value or a body field; undefined unless a positive whole number. */

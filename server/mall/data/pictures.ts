@@ -5,6 +5,7 @@
  * it directly instead of asking the server for itself.
  */
 import { defineSlice } from '../state';
+import { pictureKind, pictureName } from './pictureNames';
 
 const uploads = defineSlice('uploads', () => ({ files: new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>(), seq: 0 }));
 
@@ -14,37 +15,122 @@ function svgResponse(svg: string): Response {
 
 const notFound = (): Response => new Response('not found', { status: 404 });
 
+/** Text for SVG: the five characters that would end or break the markup written as entities. */
+function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
 /**
- * The thank-you certificate of the payment-result pages: a tall card with a frame, a heading and
- * a seal, its middle left blank for the texts that the pages lay over it.
+ * The thank-you certificate of the payment-result pages: a tall card with a frame, a heading, a
+ * seal and, when `printed`, the words beside the places where the page writes the buyer's name,
+ * the amount, the supported area, the points and the payment time (their places are shares of the
+ * card's height and width that the page keeps).
  */
-function certificatePicture(): Response {
+function certificatePicture(printed: boolean): Response {
+  const word = (x: number, y: number, text: string, anchor = 'start', size = 26) =>
+    `<text x="${x}" y="${y}" font-size="${size}" font-family="sans-serif" text-anchor="${anchor}" fill="#8a4b16">${text}</text>`;
   return svgResponse(
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
       `<rect width="750" height="1334" rx="28" fill="#fff6e5"/>` +
       `<rect x="30" y="30" width="690" height="1274" rx="20" fill="none" stroke="#c8102e" stroke-width="6"/>` +
       `<rect x="46" y="46" width="658" height="1242" rx="14" fill="none" stroke="#e3c08a" stroke-width="2"/>` +
-      `<text x="375" y="140" font-size="56" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="#c8102e">感 谢 信</text>` +
-      `<line x1="150" y1="175" x2="600" y2="175" stroke="#e3c08a" stroke-width="2"/>` +
-      `<circle cx="560" cy="1150" r="84" fill="none" stroke="#c8102e" stroke-width="5" opacity="0.8"/>` +
-      `<text x="560" y="1160" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#c8102e" opacity="0.8">帮扶商城</text></svg>`,
+      `<text x="375" y="150" font-size="60" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="#c8102e">感 谢 信</text>` +
+      `<line x1="150" y1="185" x2="600" y2="185" stroke="#e3c08a" stroke-width="2"/>` +
+      (printed
+        ? // name (28% down, from 30% across); amount (centred 41% down), area (45.5%), points
+          // (lower edge 53.5% down), time (lower edge 58.2% down)
+          word(100, 396, '尊敬的') +
+          word(375, 470, '感谢您以购代捐，本次帮扶消费', 'middle') +
+          word(100, 616, '帮扶地区', 'start', 24) +
+          word(375, 668, '本次获得积分', 'middle', 24) +
+          word(100, 776, '支付时间', 'start', 24) +
+          word(375, 880, '您的每一份支持，都在助力乡村振兴', 'middle', 24)
+        : '') +
+      `<circle cx="560" cy="1130" r="84" fill="none" stroke="#c8102e" stroke-width="5" opacity="0.8"/>` +
+      `<text x="560" y="1140" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#c8102e" opacity="0.8">帮扶商城</text></svg>`,
   );
 }
 
-/** A coloured tile with the picture's name, so that pages show something recognisable without any image files. */
+/** Up to two lines of a name: its first word, at most `perLine` characters a line. */
+function nameLines(name: string, perLine: number): string[] {
+  const first = name.split(/[\s（(，,]/u).find(Boolean) ?? name;
+  const chars = [...first];
+  if (chars.length <= perLine) return [first];
+  const second = chars.slice(perLine, perLine * 2);
+  if (chars.length > perLine * 2) second[perLine - 1] = '…';
+  return [chars.slice(0, perLine).join(''), second.join('')];
+}
+
+/** A small drawing of what a product is, by a word of its name; a gift box for anything else. */
+function productGlyph(name: string, cx: number, cy: number, r: number): string {
+  const dark = 'fill="#ffffff" fill-opacity="0.85"';
+  if (/苹果|橙|桔|芒|莓|凤梨|果(?!干)|桃|枣/u.test(name) && !/核桃|茶|醋|饮|浆|汁|卡/u.test(name)) {
+    return `<circle cx="${cx}" cy="${cy + r * 0.1}" r="${r * 0.8}" ${dark}/><path d="M${cx} ${cy - r * 0.6} q${r * 0.35} ${-r * 0.55} ${r * 0.7} ${-r * 0.35} q${-r * 0.3} ${r * 0.45} ${-r * 0.7} ${r * 0.35}z" fill="#4caf50"/>`;
+  }
+  if (/茶/u.test(name)) {
+    return `<rect x="${cx - r * 0.7}" y="${cy - r * 0.35}" width="${r * 1.3}" height="${r * 0.95}" rx="${r * 0.25}" ${dark}/><circle cx="${cx + r * 0.7}" cy="${cy + r * 0.1}" r="${r * 0.28}" fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="${r * 0.12}"/>`;
+  }
+  if (/油|醋|饮|浆|汁|液/u.test(name)) {
+    return `<rect x="${cx - r * 0.4}" y="${cy - r * 0.5}" width="${r * 0.8}" height="${r * 1.35}" rx="${r * 0.2}" ${dark}/><rect x="${cx - r * 0.18}" y="${cy - r * 0.85}" width="${r * 0.36}" height="${r * 0.38}" ${dark}/>`;
+  }
+  if (/米|面|粮|豆/u.test(name)) {
+    return `<path d="M${cx - r * 0.75} ${cy - r * 0.1} h${r * 1.5} a${r * 0.75} ${r * 0.75} 0 0 1 ${-r * 1.5} 0z" ${dark}/><circle cx="${cx}" cy="${cy - r * 0.3}" r="${r * 0.35}" ${dark}/>`;
+  }
+  if (/菜|姜|土豆|葱/u.test(name)) {
+    return `<path d="M${cx} ${cy + r * 0.8} C${cx - r} ${cy + r * 0.2} ${cx - r * 0.5} ${cy - r * 0.8} ${cx} ${cy - r * 0.9} C${cx + r * 0.5} ${cy - r * 0.8} ${cx + r} ${cy + r * 0.2} ${cx} ${cy + r * 0.8}z" fill="#4caf50" fill-opacity="0.85"/>`;
+  }
+  if (/核桃|坚果|脆片|零食/u.test(name)) {
+    return `<circle cx="${cx - r * 0.35}" cy="${cy}" r="${r * 0.42}" ${dark}/><circle cx="${cx + r * 0.35}" cy="${cy + r * 0.15}" r="${r * 0.42}" ${dark}/>`;
+  }
+  return `<rect x="${cx - r * 0.7}" y="${cy - r * 0.45}" width="${r * 1.4}" height="${r * 1.1}" rx="${r * 0.1}" ${dark}/><rect x="${cx - r * 0.1}" y="${cy - r * 0.45}" width="${r * 0.2}" height="${r * 1.1}" fill="#e93323" fill-opacity="0.7"/>`;
+}
+
+/** The tint of a picture: the same name always gets the same colour. */
+function hueOf(text: string): number {
+  let hash = 0;
+  for (const ch of text) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return hash % 360;
+}
+
+function label(lines: string[], x: number, y: number, size: number, anchor = 'middle'): string {
+  return lines
+    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-family="sans-serif" font-weight="bold" text-anchor="${anchor}" fill="#3b2a1a">${xmlText(line)}</text>`)
+    .join('');
+}
+
+/** A picture of the stand-in drawn for its name and the part of the pages it is made for. */
+function drawnPicture(file: string, name: string): string {
+  const kind = pictureKind(file);
+  const hue = hueOf(file.replace(/-(\d+|d|sku-\d+)$/, ''));
+  const bg = (w: number, h: number) =>
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,90%)"/><stop offset="1" stop-color="hsl(${hue},60%,74%)"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`;
+  const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${bg(w, h)}${body}</svg>`;
+  switch (kind) {
+    case 'person':
+      return svg(400, 400, `<circle cx="200" cy="160" r="72" fill="#ffffff" fill-opacity="0.9"/><path d="M70 380 a130 120 0 0 1 260 0z" fill="#ffffff" fill-opacity="0.9"/>`);
+    case 'brand':
+      return svg(400, 400, `<circle cx="200" cy="170" r="90" fill="#e93323"/><text x="200" y="200" font-size="90" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="#ffffff">V</text>${label(nameLines(name, 8), 200, 330, 40)}`);
+    case 'strip':
+      return svg(750, 100, label(nameLines(name, 12).slice(0, 1), 40, 64, 40, 'start'));
+    case 'poster':
+      return svg(600, 900, `${productGlyph(name, 300, 420, 150)}${label(nameLines(name, 8), 300, 180, 56)}`);
+    case 'banner':
+      return svg(750, 300, `${productGlyph(name, 600, 150, 100)}${label(nameLines(name, 8), 60, 140, 48, 'start')}`);
+    default:
+      return svg(400, 400, `${productGlyph(name, 200, 160, 110)}${label(nameLines(name, 7), 200, 330, 40)}`);
+  }
+}
+
+/**
+ * A picture of the fixtures, drawn with the Chinese name of what it shows (a picture no fixture
+ * uses shows its own file name), so that pages show something recognisable without image files.
+ */
 export function placeholderPicture(file: string): Response {
   const name = file.replace(/\.svg$/i, '');
-  if (/^thanks-card(-\d+)?$/.test(name)) return certificatePicture();
+  // the bank's card writes all its lines itself
+  if (/^thanks-card(-\d+|-kestrin)?$/.test(name)) return certificatePicture(name !== 'thanks-card-kestrin');
   if (!/^[\p{L}\p{N}_.-]{1,80}$/u.test(name)) return notFound();
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const label = name.replace(/[-_]+/g, ' ').replace(/[&<>"']/g, '');
-  return svgResponse(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-      `<rect width="400" height="400" fill="hsl(${hue},55%,72%)"/>` +
-      `<text x="200" y="210" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#333">${label}</text></svg>`,
-  );
+  return svgResponse(drawnPicture(name, pictureName(name) ?? name.replace(/[-_]+/g, ' ')));
 }
 
 /** The new-user coupon dialog's presets, drawn so that the dialog looks like one on the stand-in. */

@@ -34,13 +34,13 @@ describe('articles', () => {
     expect((await call('GET', 'article/list/3?page=1&limit=8')).data.list).toEqual([]);
   });
 
-  it('has an article whose content holds a script and a capital <BR/>, linked to a product that exists', async () => {
+  it('has a story with a capital <BR/>, linked to a product that exists, and no script in any article of the default shop', async () => {
     const list = (await call('GET', 'article/list/1?page=1&limit=8')).data.list as { id: number }[];
     const details = await Promise.all(list.map(async (a) => (await call('GET', `article/detail/${a.id}`)).data));
-    const planted = details.find((a) => a.content.includes('<script>') && a.content.includes('<BR/>'));
-    expect(planted).toBeDefined();
-    expect(planted.productId).not.toBe(0);
-    expect((await call('GET', `product/detail/${planted.productId}`)).data.productInfo.id).toBe(planted.productId);
+    const story = details.find((a) => a.content.includes('<BR/>'));
+    expect(story.productId).not.toBe(0);
+    expect((await call('GET', `product/detail/${story.productId}`)).data.productInfo.id).toBe(story.productId);
+    expect(details.filter((a) => /<script|position:\s*fixed/i.test(a.content))).toEqual([]);
   });
 });
 

@@ -113,6 +113,8 @@ describe('checkout', () => {
   });
 
   it('rounds a price of many decimals to cents, and a merchant that offers both deliveries must be chosen', async () => {
+    const odd = { products: [{ id: 9, price: 39.9876, vipPrice: 38.123456 }] };
+    await app.request('/__test/fixtures', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(odd) });
     const no = await preOrder({ preOrderType: 'buyNow', orderDetails: [{ productId: 9, attrValueId: 10022, productNum: 3 }] });
     const pre = (await call('GET', `order/pre/load/${no}`)).data;
     expect(pre.merchantInfoList[0]).toMatchObject({ canExpress: true, shippingType: null });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMallApp } from '../app';
 import { issueSession } from '../auth';
 import { resetState } from '../state';
+import { pictureName } from '../data/pictureNames';
 
 const { app } = createMallApp();
 let token = '';
@@ -234,11 +235,11 @@ describe('cart tab', () => {
   });
 
   it('should price the given lines with the best coupons held, and nothing for no lines', async () => {
-    // Seeded: 2 × SKU at 32.90 (member price) of shop 1 and one blueberry box at 38.12 (shop 2).
+    // Seeded: 2 × SKU at 32.90 (member price) of shop 1 and one blueberry box at 38.00 (shop 2).
     const { data } = await list();
     const ids = data.valid.flatMap((g: Loose) => g.cartInfoList).filter((l: Loose) => [1, 9].includes(l.productId)).map((l: Loose) => l.id);
     const price = await call('POST', 'cart/calculate/price', { ids: ids.join(',') }, asShopper());
-    expect(price.data).toMatchObject({ proTotalPrice: '103.92', merCouponPrice: '8.00', platCouponPrice: '5.00', totalCouponPrice: '13.00' });
+    expect(price.data).toMatchObject({ proTotalPrice: '103.80', merCouponPrice: '8.00', platCouponPrice: '5.00', totalCouponPrice: '13.00' });
     const none = await call('POST', 'cart/calculate/price', { ids: '' }, asShopper());
     expect(none.data.proTotalPrice).toBe('0.00');
   });
@@ -284,13 +285,69 @@ describe('group buying', () => {
   });
 });
 
+describe('odd products planted by a test', () => {
+  const plant = (body: unknown) => app.request('/__test/fixtures', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const prices = async () => {
+    const { data } = await call('GET', 'product/detail/9');
+    return [data.productInfo.price, data.productInfo.otPrice, Object.values(data.productValue as Record<string, { price: unknown }>)[0]!.price];
+  };
+
+  it('should sell the product with the planted fields on it and its SKUs until the reset', async () => {
+    expect(await prices()).toEqual([39.9, '59.90', 39.9]);
+    expect((await plant({ products: [{ id: 9, price: 39.9876, otPrice: '59.900000' }] })).status).toBe(200);
+    expect(await prices()).toEqual([39.9876, '59.900000', 39.9876]);
+    await app.request('/__test/reset', { method: 'POST' });
+    expect(await prices()).toEqual([39.9, '59.90', 39.9]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown product', [{ id: 9, price: 1 }, { id: 999, price: 1 }]],
+    ['a field products do not have', [{ id: 9, price: 1 }, { id: 9, colour: 'red' }]],
+    ['no list', 'all'],
+  ])('should refuse %s and plant nothing', async (_name, products) => {
+    expect((await plant({ products })).status).toBe(400);
+    expect(await prices()).toEqual([39.9, '59.90', 39.9]);
+  });
+});
+
 describe('placeholder pictures', () => {
-  it('should draw a named picture and refuse names with odd characters', async () => {
+  const picture = async (name: string) => (await app.request(`/stand-in/img/${encodeURIComponent(name)}.svg`)).text();
+
+  it.each([
+    ['apple-fuji-01', '烟台红富士苹果'],
+    ['apple-zhaotong-5斤', '云南昭通丑苹果'],
+    ['review-16-4-1', '新疆薄皮核桃'],
+    ['menu-fruit', '新鲜水果'],
+    ['home-banner-1', '产地直采'],
+    ['cert-geo', '地理标志'],
+    ['mer-yunling-logo', '云岭果园'],
+  ])('should draw %s with the Chinese name of what it shows (%s)', async (name, shown) => {
+    const svg = await picture(name);
+    expect(svg).toContain(shown);
+    expect(svg).not.toContain(name.replace(/-/g, ' '));
+  });
+
+  it('should name every picture of the fixtures in Chinese, and draw a picture no fixture uses with its own name', async () => {
+    const fixtures = import.meta.glob('../../fixtures/*.json', { eager: true, query: '?raw', import: 'default' }) as Record<string, string>;
+    const names = new Set(Object.values(fixtures).flatMap((text) => [...text.matchAll(/\/stand-in\/img\/([^"',\\\s)]+?)\.svg/g)].map((m) => m[1]!)));
+    expect(names.size).toBeGreaterThan(100);
+    const unnamed = [...names].filter((name) => !/^(avatar-|thanks-card)/.test(name) && !pictureName(name));
+    expect(unnamed).toEqual([]);
+    expect(await picture('plain-tile')).toContain('>plain<');
+  });
+
+  it("should print the thank-you certificate's words beside the places the page writes on, and none on the bank's card", async () => {
+    const printed = await picture('thanks-card');
+    for (const word of ['感 谢 信', '尊敬的', '帮扶地区', '本次获得积分', '支付时间']) expect(printed).toContain(word);
+    const bank = await picture('thanks-card-kestrin');
+    expect(bank).toContain('<svg');
+    expect(bank).not.toContain('帮扶地区');
+  });
+
+  it('should refuse names with odd characters', async () => {
+    const res = await app.request('/stand-in/img/%3Cscript%3E.svg');
+    expect(res.status).toBe(404);
     const ok = await app.request('/stand-in/img/apple-fuji-01.svg');
     expect(ok.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await ok.text()).toContain('apple fuji 01');
-    expect((await app.request('/stand-in/img/%3Cscript%3E.svg')).status).toBe(404);
-    // SKU pictures of the fixtures carry Chinese names
-    expect(await (await app.request(`/stand-in/img/${encodeURIComponent('apple-zhaotong-5斤')}.svg`)).text()).toContain('apple zhaotong 5斤');
   });
 });
