@@ -14,9 +14,9 @@ import { platform } from '@/platform';
 import type { SocketMessage } from '@/platform/socket';
 import { onHide, onLoad, onShow, onUnload, type PageQuery } from '@/platform/router';
 import { appConfig } from '@/config/app';
-import store, { LOGIN_STATUS_TOKEN, USER_INFO } from '@/store';
-import { getToken } from '@/session';
-import { getServiceQuestions, sendServiceMessage, type MessageType } from '@/api/service';
+import { USER_INFO } from '@/store';
+import { useSession } from '@/session';
+import { getServiceQuestions, sendServiceMessage, serviceSocketUrl, type MessageType } from '@/api/service';
 import { ChatSocket, SendDropped, type ChatFrame } from '@/libs/newFile';
 import {
   MessageTypes,
@@ -136,17 +136,14 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
 
   const list = useChatRecordList({ query: (page, size) => void queryList(page, size), scroller });
 
-  const signedIn = () => store.getters.isLogin === true;
+  const signedIn = () => useSession().isLogin.value;
   const merText = () => (query.merId === 0 ? '0' : query.merId);
 
   // -------------------------------------------------------------------------------------------
   // Connection
 
   function socketUrl(): string | undefined {
-    const stored = platform.storage.get<unknown>(LOGIN_STATUS_TOKEN);
-    const token = typeof stored === 'string' && stored ? stored : getToken();
-    if (!token) return undefined;
-    return `${appConfig.SERVICE_WS_API}/ws/${USER_TYPE}/${encodeURIComponent(token)}/${encodeURIComponent(appConfig.AID)}/${merText()}`;
+    return serviceSocketUrl(USER_TYPE, appConfig.AID, merText());
   }
 
   /** Makes the connection unless one is open. */
