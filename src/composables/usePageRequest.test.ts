@@ -87,6 +87,25 @@ describe('usePageRequest', () => {
     if (next === 'answer') expect(record.isCurrent(record.data.value!)).toBe(true);
   });
 
+  it.each([
+    ['answers', (p: { resolve: (a: string) => void }) => p.resolve('late')],
+    ['fails', (p: { reject: (f: unknown) => void }) => p.reject(new Error('旧的失败'))],
+  ])('should drop a pending request that %s after drop(), keeping the answer before it', async (_case, settle) => {
+    const { request, pending } = deferredRequest<string>();
+    const record = usePageRequest(request);
+    const first = record.run('A1');
+    pending[0]!.resolve('first');
+    await first;
+    const second = record.run('A2');
+    record.drop();
+    expect(record.status.value).toBe('idle');
+    settle(pending[1]! as never);
+    expect(await second).toEqual({ status: 'dropped' });
+    expect(record.data.value).toBe('first');
+    expect(record.error.value).toBe('');
+    expect(record.isCurrent('first')).toBe(false);
+  });
+
   it('should retry nothing before a first run', async () => {
     const request = vi.fn(async () => 'x');
     const record = usePageRequest(request);

@@ -9,7 +9,7 @@
  *   });
  *
  * Status:
- *   - 'idle'    nothing asked yet;
+ *   - 'idle'    nothing asked yet, or the pending request was dropped;
  *   - 'loading' a request is pending;
  *   - 'done'    the latest request answered; `data` holds its answer;
  *   - 'error'   the latest request failed; `error` holds the server's text for it.
@@ -17,7 +17,8 @@
  * is neither kept nor reported (its result is 'dropped'); so is a pending one once the page's
  * component is gone. `data` keeps the last answer while a new request is pending or after it
  * failed, so a page asking again does not blank out. `retry()` runs again with the arguments of the
- * latest run. `run()` never rejects. `isCurrent(answer)` tells a follow-up request made for an
+ * latest run. `drop()` retires a pending request without asking anew (a change that stops before
+ * asking, a window closed while it asked). `run()` never rejects. `isCurrent(answer)` tells a follow-up request made for an
  * answer (the product an article names, the address of a pre-order) whether its answer still
  * belongs on the page: no newer run has started since.
  */
@@ -44,6 +45,8 @@ export interface PageRequest<T, A extends unknown[]> {
   retry(): Promise<PageRequestResult<T>>;
   /** Whether `answer` is the latest run's answer, with no run started since. */
   isCurrent(answer: T): boolean;
+  /** Drops the pending run, if any: its answer or failure is neither kept nor reported. */
+  drop(): void;
 }
 
 export function usePageRequest<T, A extends unknown[] = []>(request: (...args: A) => Promise<T>): PageRequest<T, A> {
@@ -53,8 +56,13 @@ export function usePageRequest<T, A extends unknown[] = []>(request: (...args: A
   let latest = 0;
   let lastArgs: A | undefined;
 
+  function drop(): void {
+    latest += 1;
+    if (status.value === 'loading') status.value = 'idle';
+  }
+
   // A page's component that is gone takes no answer.
-  if (getCurrentScope()) onScopeDispose(() => (latest += 1));
+  if (getCurrentScope()) onScopeDispose(drop);
 
   async function run(...args: A): Promise<PageRequestResult<T>> {
     const mine = (latest += 1);
@@ -84,7 +92,7 @@ export function usePageRequest<T, A extends unknown[] = []>(request: (...args: A
     return status.value === 'done' && data.value === answer;
   }
 
-  return { status: readonly(status), data, error: readonly(error), run, retry, isCurrent };
+  return { status: readonly(status), data, error: readonly(error), run, retry, isCurrent, drop };
 }
 
 export default usePageRequest;
