@@ -14,6 +14,7 @@ import { platform } from '@/platform';
 import i18n from '@/locale';
 import { postOrderComputed, type OrderComputedPrice, type OrderComputedRequest } from '@/api/order';
 import { Tips } from '@/utils/util';
+import { usePageRequest } from '@/composables/usePageRequest';
 import {
   joinedCouponIds,
   lacksAddress,
@@ -58,8 +59,8 @@ function isPlatformLevel(item: ChosenOffer): boolean {
 export function useCheckoutPrice(state: CheckoutState) {
   const t = i18n.global.t;
   const couponWindow = ref<CouponWindowHandle | null>(null);
-  /** Number of the latest computation; an answer to an earlier one is dropped. */
-  let latest = 0;
+  /** The latest computation; an answer to an earlier one is dropped. */
+  const pricing = usePageRequest((request: OrderComputedRequest) => postOrderComputed(request).then((reply) => reply.data));
 
   function hideLoading(): void {
     platform.feedback.hideLoading();
@@ -142,30 +143,30 @@ export function useCheckoutPrice(state: CheckoutState) {
   async function computedPrice(): Promise<void> {
     // Every change retires the computations before it, also one that stops before asking: an
     // older answer belongs to choices no longer on screen (pick-up's price under "快递配送").
-    const ticket = (latest += 1);
     platform.feedback.showLoading({ title: t('message.tips.loding') });
     if (lacksAddress(state)) {
+      pricing.drop();
       hideLoading();
       Tips({ title: NEEDS_ADDRESS });
       return;
     }
     if (lacksDelivery(state)) {
+      pricing.drop();
       dropWindowChoice();
       hideLoading();
       Tips({ title: NEEDS_DELIVERY });
       return;
     }
-    try {
-      const reply = await postOrderComputed(buildRequest());
-      if (ticket !== latest) return;
-      applyAnswer(reply.data);
-      hideLoading();
-    } catch (error) {
-      if (ticket !== latest) return;
+    const result = await pricing.run(buildRequest());
+    if (result.status === 'dropped') return;
+    if (result.status === 'error') {
       if (state.originalCardType !== null) state.cardType = state.originalCardType;
       hideLoading();
-      Tips({ title: error });
+      Tips({ title: result.error });
+      return;
     }
+    applyAnswer(result.data);
+    hideLoading();
   }
 
   /**
