@@ -1,5 +1,5 @@
 /** The transition used when one page opens another (passed to the router's open operations). */
-import { navigateTo, type NavigateOptions } from '@/platform/router';
+import { navigateTo, type LinkText, type NavigateOptions, type PageTarget } from '@/platform/router';
 
 export const pageAnimation = Object.freeze({ type: 'pop-in', duration: 200 } as const);
 
@@ -11,9 +11,12 @@ export const pageAnimationOptions: Readonly<NavigateOptions> = Object.freeze({
   animationDuration: pageAnimation.duration,
 });
 
-/** Opens a page of the app on top of this one with `pageAnimation`; resolves whether it opened. */
-export function navigateWithAnimation(url: string): Promise<boolean> {
-  return navigateTo(url, pageAnimationOptions).then(
+/**
+ * Opens a page of the app on top of this one with `pageAnimation`; resolves whether it opened. Takes
+ * what navigateTo takes: `{ path, query }`, or URL text for a server link.
+ */
+export function navigateWithAnimation<U extends string>(target: PageTarget | LinkText<U>): Promise<boolean> {
+  return navigateTo(target, pageAnimationOptions).then(
     () => true,
     () => false,
   );
