@@ -56,7 +56,7 @@ describe('useSkuWindow', () => {
     skuWindow.state.attr.productSelect.activityPrice = '8';
     activity.value = 2;
     await wrapper.vm.$nextTick();
-    expect(document.body.querySelector('[data-test="price"]')?.textContent).toBe('￥8');
+    expect(document.body.querySelector('[data-test="price"]')?.textContent).toBe('￥8.00');
   });
 
   it('should take a chip tap into the selection with the kind rules, quota included', async () => {
