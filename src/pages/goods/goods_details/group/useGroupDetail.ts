@@ -38,7 +38,7 @@ import { themeColor } from '@/utils/theme';
 import { Tips, messageText } from '@/utils/util';
 import { toCount, type ProductSelect } from '@/domain/sku';
 import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
-import { loadHtmlCleaner, type CleanHtml } from '@/utils/loadHtmlCleaner';
+import { loadHtmlCleaner } from '@/utils/loadHtmlCleaner';
 import {
   PRODUCT_PAGE,
   REVIEWS_PAGE,
@@ -50,6 +50,7 @@ import {
   sliderPictures,
 } from './groupQuery';
 import { createTimers } from '@/composables/timers';
+import { usePageRequest } from '@/composables/usePageRequest';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
 /** Groups listed before "查看更多". */
@@ -136,7 +137,12 @@ export function useGroupDetail() {
   const timers = createTimers();
   const later = timers.later;
   let left = false;
-  let loadSeq = 0;
+  // A later load (a sign-in during this one) wins over an earlier reply.
+  const detailRequest = usePageRequest(async (productId: string) => {
+    // the description's cleaner comes beside the product
+    const [{ data }, cleanHtml] = await Promise.all([getCombinationDetail(productId), loadHtmlCleaner()]);
+    return { data, cleanHtml };
+  });
 
   function stop(): void {
     left = true;
@@ -187,19 +193,13 @@ export function useGroupDetail() {
   // ------------------------------------------------------------------------------- loading
 
   async function combinationDetail(): Promise<void> {
-    const seq = (loadSeq += 1);
-    let data;
-    let cleanHtml: CleanHtml;
-    try {
-      // the description's cleaner comes beside the product
-      [{ data }, cleanHtml] = await Promise.all([getCombinationDetail(id.value), loadHtmlCleaner()]);
-    } catch (error) {
-      if (seq !== loadSeq || left) return;
-      Tips({ title: messageText(error) || '服务器正在开小差' }, { tab: 3 });
+    const result = await detailRequest.run(id.value);
+    if (result.status === 'dropped' || left) return;
+    if (result.status === 'error') {
+      Tips({ title: result.error || '服务器正在开小差' }, { tab: 3 });
       return;
     }
-    // A later load (a sign-in during this one) wins over an earlier reply.
-    if (seq !== loadSeq || left) return;
+    const { data, cleanHtml } = result.data;
     const record = data.storeCombination;
     void setNavigationBarTitle(groupTitle(record.storeName));
     merId.value = data.merId ?? record.merId ?? '';
@@ -222,7 +222,7 @@ export function useGroupDetail() {
     pinkOkSum.value = data.pinkOkSum ?? 0;
 
     void downloadPicture(String(record.image ?? '')).then((file) => {
-      if (seq === loadSeq) storeImage.value = file;
+      if (detailRequest.isCurrent(result.data)) storeImage.value = file;
     });
 
     later(measureSections, MEASURE_DELAY_MS);
