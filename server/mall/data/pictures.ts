@@ -41,9 +41,9 @@ function certificatePicture(printed: boolean): Response {
           // (lower edge 53.5% down), time (lower edge 58.2% down)
           word(100, 396, '尊敬的') +
           word(375, 470, '感谢您以购代捐，本次帮扶消费', 'middle') +
-          word(100, 616, '帮扶地区', 'start', 24) +
-          word(375, 668, '本次获得积分', 'middle', 24) +
-          word(100, 776, '支付时间', 'start', 24) +
+          word(100, 630, '帮扶地区', 'start', 24) +
+          word(100, 708, '获得积分', 'start', 24) +
+          word(100, 772, '支付时间', 'start', 24) +
           word(375, 880, '您的每一份支持，都在助力乡村振兴', 'middle', 24)
         : '') +
       `<circle cx="560" cy="1130" r="84" fill="none" stroke="#c8102e" stroke-width="5" opacity="0.8"/>` +

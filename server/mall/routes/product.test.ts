@@ -338,7 +338,7 @@ describe('placeholder pictures', () => {
 
   it("should print the thank-you certificate's words beside the places the page writes on, and none on the bank's card", async () => {
     const printed = await picture('thanks-card');
-    for (const word of ['感 谢 信', '尊敬的', '帮扶地区', '本次获得积分', '支付时间']) expect(printed).toContain(word);
+    for (const word of ['感 谢 信', '尊敬的', '帮扶地区', '获得积分', '支付时间']) expect(printed).toContain(word);
     const bank = await picture('thanks-card-kestrin');
     expect(bank).toContain('<svg');
     expect(bank).not.toContain('帮扶地区');
