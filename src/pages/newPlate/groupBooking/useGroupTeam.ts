@@ -24,6 +24,7 @@ import { Tips, messageText } from '@/utils/util';
 import { siteAddress } from '@/components/productPage/productQuery';
 import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 import { useLoginReload } from '@/composables/useLoginReload';
+import { usePageRequest } from '@/composables/usePageRequest';
 import { changeTeamAttr, changeTeamCount, receiveTeamProduct, type TeamProduct } from './teamSku';
 
 export const TEAM_ROUTE = '/pages/newPlate/groupBooking/index';
@@ -159,20 +160,14 @@ export function useGroupTeam() {
 
   // ------------------------------------------------------------------------------- loading
 
-  let loadSeq = 0;
+  // A later request (a sign-in during this one) wins over an earlier reply.
+  const teamRequest = usePageRequest((id: string) => getCombinationPink(id).then((reply) => reply.data));
   async function loadTeam(): Promise<void> {
-    const seq = (loadSeq += 1);
     timestamp.value = Date.now();
-    let data: CombinationPink;
-    try {
-      data = (await getCombinationPink(pinkId.value)).data;
-    } catch (error) {
-      if (seq === loadSeq && isLogin.value) Tips({ title: messageText(error) || '服务器正在开小差' }, { url: HOME_PAGE });
-      return;
-    }
-    // A later request (a sign-in during this one) wins over an earlier reply.
-    if (seq !== loadSeq) return;
-    const { storeCombination, ...rest } = data;
+    const result = await teamRequest.run(pinkId.value);
+    if (result.status === 'error' && isLogin.value) Tips({ title: result.error || '服务器正在开小差' }, { url: HOME_PAGE });
+    if (result.status !== 'done') return;
+    const { storeCombination, ...rest } = result.data;
     team.value = rest;
     combination.value = storeCombination as TeamProduct;
     receiveTeamProduct(sku, combination.value);
