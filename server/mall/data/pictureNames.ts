@@ -15,7 +15,7 @@ import spreadJson from '../../fixtures/spread.json';
 import ordersJson from '../../fixtures/orders.json';
 
 /** What a picture is of, which decides how it is drawn. */
-export type PictureKind = 'product' | 'person' | 'banner' | 'strip' | 'poster' | 'brand';
+export type PictureKind = 'product' | 'icon' | 'person' | 'banner' | 'strip' | 'poster' | 'brand';
 
 const NAMED: Record<string, string> = {
   about: '关于我们',
@@ -87,6 +87,8 @@ function buildIndex(): Map<string, string> {
 /** How a picture is drawn, by the part of the pages it is made for. */
 export function pictureKind(file: string): PictureKind {
   if (/^avatar-/.test(file)) return 'person';
+  // small round entries whose name the page writes beside them
+  if (/^(menu|cate|diy-cate|tab|status|level|privilege|theme-menu|brand|cert)-/.test(file)) return 'icon';
   if (/^(logo|logo-white|login-logo|share)$/.test(file)) return 'brand';
   if (/strip|preheat/.test(file)) return 'strip';
   if (/^(guide-ad|popup-ad|poster-bg-\d+)$/.test(file)) return 'poster';

@@ -104,10 +104,13 @@ function drawnPicture(file: string, name: string): string {
   const hue = hueOf(file.replace(/-(\d+|d|sku-\d+)$/, ''));
   const bg = (w: number, h: number) =>
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,90%)"/><stop offset="1" stop-color="hsl(${hue},60%,74%)"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`;
-  const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${bg(w, h)}${body}</svg>`;
+  const svg = (w: number, h: number, body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><title>${xmlText(name)}</title>${bg(w, h)}${body}</svg>`;
   switch (kind) {
     case 'person':
       return svg(400, 400, `<circle cx="200" cy="160" r="72" fill="#ffffff" fill-opacity="0.9"/><path d="M70 380 a130 120 0 0 1 260 0z" fill="#ffffff" fill-opacity="0.9"/>`);
+    case 'icon':
+      return svg(400, 400, productGlyph(name, 200, 200, 150));
     case 'brand':
       return svg(400, 400, `<circle cx="200" cy="170" r="90" fill="#e93323"/><text x="200" y="200" font-size="90" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="#ffffff">V</text>${label(nameLines(name, 8), 200, 330, 40)}`);
     case 'strip':
