@@ -27,23 +27,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'fetch', 'WebSocke
 // Imports (by the file they name) and browser globals that files under change elsewhere still use
 // against the rules above: file → what it may still use. Each is to go, and this list with it;
 // lint warns of an entry that is no longer used.
-const pendingLayerExceptions = {
-  // Page files reaching into another page's folder: what several pages use moves to a shared home.
-  'src/pages/gift_certificate/getCard/getCard.vue': ['src/pages/users/activationCoupon/scannedSecret.ts'],
-  'src/pages/goods/agreement_info/index.vue': ['src/pages/goods/agreement_rules/agreements.ts'],
-  'src/pages/goods/alipay_return/alipay_return.vue': ['src/pages/goods/order_pay_status/PayResultView.vue', 'src/pages/goods/order_pay_status/usePayResult.ts'],
-  'src/pages/goods/coupon_goods_list/index.vue': ['src/pages/goods/goods_list/components/GoodsColumns.vue'],
-  'src/pages/goods/news_details/index.vue': ['src/pages/goods/goods_details/useLazyPictures.ts'],
-  'src/pages/newGoods_cate/newGoods_cate.vue': ['src/pages/goods/goods_list/components/SortMark.vue', 'src/pages/goods/goods_list/useCartFlow.ts'],
-  'src/pages/newPlate/groupBooking/index.vue': ['src/pages/goods/goods_details/ShareSheet.vue'],
-  'src/pages/users/promoter_rank/index.vue': ['src/pages/users/commission_rank/rankTabs.ts'],
-  'src/pages/users/user_phone/index.vue': ['src/pages/users/user_info/profileSync.ts'],
-  'src/pages/users/user_spread_brokerage_out/index.vue': ['src/pages/users/user_payment/useRecharge.ts'],
-  'src/pages/users/wechat_login/loginauth.vue': ['src/pages/users/login/components/agreementRow.vue'],
-  'src/pages/vrList/components/tabs.vue': ['src/pages/vrList/classifyList/useShowcaseList.ts'],
-  'src/pages/vrList/goodsDetails/goodsDetails.vue': ['src/pages/goods/goods_details/productQuery.ts'],
-  'src/pages/vrList/goodsDetails/useShowcaseProduct.ts': ['src/pages/goods/goods_details/productQuery.ts'],
-};
+const pendingLayerExceptions = {};
 
 const tests = ['**/*.test.ts', '**/testing.ts', '**/testing/**'];
 const pending = pendingLayerExceptions;

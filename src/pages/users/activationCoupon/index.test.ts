@@ -7,7 +7,7 @@ import { buildUrl, navigateBack, navigateTo, reLaunch, type QueryInput } from '@
 import store from '@/store';
 import { $Cache, BACK_URL } from '@/utils/cache';
 import Page from './index.vue';
-import { secretOfScan } from './scannedSecret';
+import { secretOfScan } from '@/components/giftCard/scannedSecret';
 
 const api = vi.hoisted(() => ({ cardReceive: vi.fn() }));
 vi.mock('@/api/newPlate', async (original) => ({ ...(await original<object>()), cardReceive: api.cardReceive }));

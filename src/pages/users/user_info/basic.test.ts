@@ -7,7 +7,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import store from '@/store';
 import { $Cache } from '@/utils/cache';
 import Page from './basic.vue';
-import { takeProfileChanged } from './profileSync';
+import { takeProfileChanged } from '@/pages/users/profileSync';
 
 const api = vi.hoisted(() => ({ userCenterInfo: vi.fn(), userEdit: vi.fn(), uploadImageOne: vi.fn(), getCityList: vi.fn() }));
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), userCenterInfo: api.userCenterInfo, userEdit: api.userEdit }));

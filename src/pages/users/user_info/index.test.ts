@@ -6,7 +6,7 @@ import { mountRouter } from '@/platform/router/testing';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router';
 import store from '@/store';
 import Page from './index.vue';
-import { markProfileChanged } from './profileSync';
+import { markProfileChanged } from '@/pages/users/profileSync';
 
 const api = vi.hoisted(() => ({ userCenterInfo: vi.fn() }));
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), ...api }));

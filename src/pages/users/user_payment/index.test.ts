@@ -9,7 +9,7 @@ import { mountRouter } from '@/platform/router/testing';
 import { reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
 import Page from './index.vue';
 import BrokerageOut from '../user_spread_brokerage_out/index.vue';
-import { cleanAmount, freeAmountRefusal } from './useRecharge';
+import { cleanAmount, freeAmountRefusal } from '@/pages/users/useRecharge';
 
 enableAutoUnmount(afterEach);
 

@@ -6,7 +6,7 @@ import { mountRouter } from '@/platform/router/testing';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { state } from '@/platform/router/stack';
 import store from '@/store';
-import { takeProfileChanged } from '@/pages/users/user_info/profileSync';
+import { takeProfileChanged } from '@/pages/users/profileSync';
 import Page from './index.vue';
 
 const api = vi.hoisted(() => ({ bindingVerify: vi.fn(), bindingPhone: vi.fn(), userCenterInfo: vi.fn() }));

@@ -9,7 +9,7 @@ import { onHide, onLoad, onUnload, setNavigationBarTitle, type PageQuery } from 
 import { getProductDetail, type ProductDetail, type ProductInfo } from '@/api/product';
 import { Tips, messageText } from '@/utils/util';
 import { createSkuState, receiveProduct, type SkuState } from '@/domain/sku';
-import { pageTitle, parseSlider } from '@/pages/goods/goods_details/productQuery';
+import { pageTitle, parseSlider } from '@/components/productPage/productQuery';
 import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
 import { loadHtmlCleaner } from '@/utils/loadHtmlCleaner';
 

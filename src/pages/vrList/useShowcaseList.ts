@@ -9,7 +9,7 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { getProductHot, type ProductCard } from '@/api/product';
 import { Tips } from '@/utils/util';
 import { usePageRequest } from '@/composables/usePageRequest';
-import { getAreaTree, getCategoryTree, type ShowcaseArea, type ShowcaseCategory } from '../showcaseTrees';
+import { getAreaTree, getCategoryTree, type ShowcaseArea, type ShowcaseCategory } from './showcaseTrees';
 
 export const LIST_LIMIT = 30;
 export const TAB_LABELS = ['全部区域', '品类', '上线时间', '智能排序', '筛选'] as const;

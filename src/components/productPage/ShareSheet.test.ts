@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import ShareSheet from './ShareSheet.vue';
-import GroupShare from './group/GroupShare.vue';
+import GroupShare from '@/pages/goods/goods_details/group/GroupShare.vue';
 
 enableAutoUnmount(afterEach);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import GoodsColumns from './GoodsColumns.vue';
-import { card } from '../testing';
+import { card } from '@/pages/goods/goods_list/testing';
 import type { ProductCard } from '@/api/product';
 
 enableAutoUnmount(afterEach);
