@@ -237,6 +237,20 @@ describe('article list: categories and paging', () => {
     expect(view.get('.news__tab--on').text()).toBe('平台公告');
   });
 
+  it('should drop a hot list that answers after the shopper has chosen another category', async () => {
+    await open();
+    await tabs()[1]!.trigger('click');
+    await flushPromises();
+    const late = deferred<unknown>();
+    api.getArticleHotList.mockReturnValueOnce(late.promise);
+    await tabs()[0]!.trigger('click');
+    await tabs()[2]!.trigger('click');
+    await flushPromises();
+    late.resolve(page([article(300, '新热门')]));
+    await flushPromises();
+    expect(titles()).toEqual(articles(200, 8).map((a) => a.title));
+  });
+
   it('should keep the list when a page fails and ask for the same page at the next bottom', async () => {
     await open();
     await tabs()[1]!.trigger('click');

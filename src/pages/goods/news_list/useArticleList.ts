@@ -11,6 +11,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { getArticleBannerList, getArticleCategoryList, getArticleHotList, getArticleList, type Article, type ArticleCategory } from '@/api/public';
 import { usePaginator } from '@/composables/usePaginator';
+import { usePageRequest } from '@/composables/usePageRequest';
 import { usePageTimers } from '@/composables/timers';
 
 export const ARTICLE_PAGE_SIZE = 8;
@@ -54,8 +55,8 @@ export function useArticleList() {
   const head = shallowRef<Article[]>([]);
   /** The head is the opening's hot list, which the first category page replaces. */
   let headIsOpeningHotList = false;
-  /** Counts the shopper's category choices, so a reply to an earlier choice is dropped. */
-  let choice = 0;
+  /** The hot list asked for last (the opening's, or the hot category's): each choice of a category drops the one before it. */
+  const hotList = usePageRequest(() => getArticleHotList().then((reply) => listOf(reply.data.list)));
 
   const pages = usePaginator<Article>(
     (page) => {
@@ -107,15 +108,12 @@ export function useArticleList() {
   function open(): void {
     pages.reset();
     head.value = [];
-    const opening = choice;
-    getArticleHotList()
-      .then((reply) => {
-        // Dropped once a category page has come, or once the shopper has chosen a category.
-        if (received.value || choice !== opening) return;
-        head.value = listOf(reply.data.list);
-        headIsOpeningHotList = true;
-      })
-      .catch(() => undefined);
+    void hotList.run().then((result) => {
+      // Dropped once a category page has come, or once the shopper has chosen a category.
+      if (result.status !== 'done' || received.value) return;
+      head.value = result.data;
+      headIsOpeningHotList = true;
+    });
     getArticleBannerList()
       .then((reply) => {
         featured.value = listOf(reply.data.list).map((a) => ({ id: a.id, cover: typeof a.cover === 'string' ? a.cover : '' }));
@@ -139,21 +137,18 @@ export function useArticleList() {
   /** The strip's entry at `index` becomes the active category. */
   function chooseCategory(category: StripCategory, index: number): void {
     if (!categoriesLoaded.value || category.placeholder) return;
-    choice += 1;
     activeId.value = category.id;
     stripOffset.value = STRIP_STEP_PX * index;
     headIsOpeningHotList = false;
     if (isHotCategory(category.id)) {
-      const mine = choice;
-      getArticleHotList()
-        .then((reply) => {
-          if (choice !== mine) return;
-          pages.remove(() => true);
-          head.value = listOf(reply.data.list);
-        })
-        .catch(() => undefined);
+      void hotList.run().then((result) => {
+        if (result.status !== 'done') return;
+        pages.remove(() => true);
+        head.value = result.data;
+      });
       return;
     }
+    hotList.drop();
     pages.reset();
     head.value = [];
     void loadPage();
