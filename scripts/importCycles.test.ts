@@ -13,11 +13,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * `importer → imported`. The check leaves them out, and fails once one is gone, so that the list
  * only shrinks.
  */
-const pendingCycleImports = [
-  // The outside-address rule reads the link opener's parsing, which itself asks the rule: the two
-  // belong in one module.
-  'src/utils/outsideUrl.ts → src/utils/linkOpener.ts',
-];
+const pendingCycleImports: string[] = [];
 
 describe('import cycles', () => {
   const edges = importEdges(ROOT);

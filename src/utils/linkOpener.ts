@@ -10,10 +10,16 @@
  * A page link whose query carries an address (`webUel`, `url`: the web-view pages) is accepted
  * only when that address passes the outside-address rule, and the in-app web pages open only
  * such addresses.
+ *
+ * The outside-address rule lives here beside the parser it reads: the addresses the app opens or
+ * pays at (web-view pages, payment pages, the update prompt's download) are https addresses or
+ * addresses on the mall server's own origin, so http only where the mall itself is served over
+ * http, as the local stand-in is. Anything else (http elsewhere, a user name or password in the
+ * address, javascript:, data:, unparsable text) is refused.
  */
 import { findRoute, navigateTo, redirectTo, reLaunch, switchTab, type TabPath } from '@/platform/router';
 import { platform } from '@/platform';
-import { isOpenableOutsideUrl } from './outsideUrl';
+import { appConfig } from '@/config/app';
 
 export const HOME_PAGE = '/pages/index/index';
 export const LOGIN_PAGE = '/pages/users/login/index';
@@ -117,6 +123,38 @@ export function parseWebLink(raw: unknown): WebLink | null {
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
   return { kind: 'web', url: url.href };
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the address may be opened or paid at (the outside-address rule). */
+export function isOpenableOutsideUrl(url: unknown): boolean {
+  const link = parseWebLink(url);
+  if (!link) return false;
+  const target = new URL(link.url);
+  // "https://pay.example@evil.example/" reads as the one and opens the other
+  if (target.username || target.password) return false;
+  if (target.protocol === 'https:') return true;
+  const own = originOf(appConfig.HTTP_REQUEST_URL);
+  return own !== null && own !== 'null' && target.origin === own;
+}
+
+/**
+ * Whether the address may be shown in the in-app web view: an openable address on another origin
+ * than the app's. The frame lets its page run scripts on its own origin; on the app's origin that
+ * page would reach the app's storage (the sign-in token) and the app itself.
+ */
+export function isFramableOutsideUrl(url: unknown): boolean {
+  const link = isOpenableOutsideUrl(url) ? parseWebLink(url) : null;
+  if (!link) return false;
+  const app = platform.system.getPageOrigin();
+  return !app || new URL(link.url).origin !== app;
 }
 
 /** Decides the kind by form: a text with a scheme is an address, any other a page path. */

@@ -6,7 +6,7 @@
  */
 import { platform } from '@/platform';
 import { getAppVersion, type AppVersion } from '@/api/public';
-import { isOpenableOutsideUrl } from '@/utils/outsideUrl';
+import { isOpenableOutsideUrl } from '@/utils/linkOpener';
 
 export const UPDATE_TITLE = '更新提示';
 export const UPDATE_TEXT = '发现新版本，是否前去下载?';

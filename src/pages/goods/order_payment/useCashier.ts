@@ -26,7 +26,7 @@ import type { PayMethod } from '@/config/payMethods';
 import { wechatOrderInfo } from '@/domain/payment';
 import { usePageTimers } from '@/composables/timers';
 import { Debounce } from '@/utils/debounce';
-import { isOpenableOutsideUrl } from '@/utils/outsideUrl';
+import { isOpenableOutsideUrl } from '@/utils/linkOpener';
 import { Tips } from '@/utils/util';
 
 export const RESULT_PAGE = '/pages/goods/order_pay_status/index';
