@@ -207,7 +207,7 @@ export function useProductBuying(detail: ProductDetailState) {
   function openShop(): void {
     const merId = detail.productInfo.value.merId;
     if (merId === undefined || merId === null) return;
-    navigateTo(`${MERCHANT_HOME}?id=${encodeURIComponent(String(merId))}`).catch(() => undefined);
+    navigateTo({ path: MERCHANT_HOME, query: { id: merId } }).catch(() => undefined);
   }
 
   /** "直接购买" of a seckill product outside its sale: the normal product. */

@@ -6,7 +6,7 @@
  */
 import { computed } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, onLoad, redirectTo, type PageQuery } from '@/platform/router';
+import { onLoad, redirectTo, type PageQuery, type PageTarget } from '@/platform/router';
 import { useSession } from '@/session';
 import { loadPreOrderApi, type PreOrder } from '@/api/order';
 import { getAddressDetail } from '@/api/user';
@@ -161,8 +161,8 @@ export function useOrderConfirm() {
       state.orderNo,
       state.merchantOrderVoList.map((m) => ({ merId: m.merId, shippingType: methodOf(m.shippingType) })),
     );
-    const url = buildUrl(ADDRESS_BOOK_PAGE, { orderNo: state.orderNo });
-    redirectTo(url).catch((error: unknown) => console.warn('page not opened', url, error, 'pages/goods/order_confirm/useOrderConfirm.ts'));
+    const target: PageTarget = { path: ADDRESS_BOOK_PAGE, query: { orderNo: state.orderNo } };
+    redirectTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error, 'pages/goods/order_confirm/useOrderConfirm.ts'));
   }
 
   function openShowBox(index: number): void {

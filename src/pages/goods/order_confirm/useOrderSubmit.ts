@@ -10,7 +10,7 @@
  */
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, redirectTo } from '@/platform/router';
+import { redirectTo, type PageTarget } from '@/platform/router';
 import { orderCreate, type OrderCreateRequest } from '@/api/order';
 import { editAddress } from '@/api/user';
 import { Debounce } from '@/utils/debounce';
@@ -78,8 +78,8 @@ export function useOrderSubmit(checkout: OrderConfirm) {
       Tips({ title: error });
       return;
     }
-    const url = buildUrl(CASHIER_PAGE, { orderNo: answer.orderNo, payPrice: String(answer.payPrice) });
-    redirectTo(url).catch((error: unknown) => console.warn('page not opened', url, error, 'pages/goods/order_confirm/useOrderSubmit.ts'));
+    const target: PageTarget = { path: CASHIER_PAGE, query: { orderNo: answer.orderNo, payPrice: String(answer.payPrice) } };
+    redirectTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error, 'pages/goods/order_confirm/useOrderSubmit.ts'));
     platform.feedback.hideLoading();
     forgetCheckoutNotes(state.orderNo);
   }

@@ -12,7 +12,7 @@ import { computed, ref, shallowRef } from 'vue';
 import i18n from '@/locale';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, onLoad, onShow, setNavigationBarColor, switchTab } from '@/platform/router';
+import { navigateTo, onLoad, onShow, setNavigationBarColor, switchTab, type PageTarget } from '@/platform/router';
 import { getOrderDetail, orderCancel, orderDel, orderStatusImgApi, orderTake, strToBase64Api, useMovieCard, type MerchantOrder, type OrderDetail, type OrderItem } from '@/api/order';
 import { cartBatchAddApi } from '@/api/product';
 import { buyAgainLines, count, SHIPPING, statusPicture } from '@/domain/orders';
@@ -38,8 +38,8 @@ export const REFUND_BAR = '#666666';
 
 const t = i18n.global.t;
 
-function open(url: string): void {
-  navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+function open(target: PageTarget): void {
+  navigateTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
 }
 
 export function useOrderDetails() {
@@ -168,16 +168,16 @@ export function useOrderDetails() {
 
   const goPay = Debounce((order: OrderDetail) => {
     platform.feedback.showLoading({ title: t('message.tips.loding') });
-    const url = buildUrl(CASHIER, { orderNo: order.orderNo, payPrice: order.payPrice });
-    navigateTo(url).catch((error: unknown) => {
+    const target: PageTarget = { path: CASHIER, query: { orderNo: order.orderNo, payPrice: order.payPrice } };
+    navigateTo(target).catch((error: unknown) => {
       platform.feedback.hideLoading();
-      console.warn('page not opened', url, error);
+      console.warn('page not opened', target.path, error);
     });
   });
 
   /** The team page of the order's group-buy team. */
   function goJoinPink(): void {
-    open(buildUrl(GROUP_TEAM, { id: orderInfo.value?.pinkId }));
+    open({ path: GROUP_TEAM, query: { id: orderInfo.value?.pinkId } });
   }
 
   async function goUseMovie(): Promise<void> {
@@ -267,7 +267,7 @@ export function useOrderDetails() {
   );
 
   function goLogistics(): void {
-    open(buildUrl(LOGISTICS, { orderNo: orderNo.value }));
+    open({ path: LOGISTICS, query: { orderNo: orderNo.value } });
   }
 
   return {

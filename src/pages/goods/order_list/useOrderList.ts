@@ -13,7 +13,7 @@ import { computed, ref } from 'vue';
 import i18n from '@/locale';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, onLoad, onReachBottom, onShow, setNavigationBarColor } from '@/platform/router';
+import { navigateTo, onLoad, onReachBottom, onShow, setNavigationBarColor, type PageTarget } from '@/platform/router';
 import { getOrderList, orderCancel, orderDel, type OrderListItem } from '@/api/order';
 import { count, ORDER_STATUS } from '@/domain/orders';
 import { Debounce } from '@/utils/debounce';
@@ -54,8 +54,8 @@ function statusOfQuery(value: unknown): number {
   return /^-?\d+$/.test(text) ? Number(text) : -1;
 }
 
-function open(url: string): void {
-  navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+function open(target: PageTarget): void {
+  navigateTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
 }
 
 export function useOrderList() {
@@ -122,22 +122,22 @@ export function useOrderList() {
       return;
     }
     const page = count(status) === ORDER_STATUS.awaitExchange ? CARD_ORDER : ORDER_DETAILS;
-    void navigateWithAnimation(buildUrl(page, { orderNo }));
+    void navigateWithAnimation({ path: page, query: { orderNo } });
   }
 
   const goPay = Debounce((order: OrderListItem) => {
     if (isLoading.value) return;
     platform.feedback.showLoading({ title: t('message.tips.loding') });
-    const url = buildUrl(CASHIER, { orderNo: order.orderNo, payPrice: order.payPrice });
-    navigateTo(url).catch((error: unknown) => {
+    const target: PageTarget = { path: CASHIER, query: { orderNo: order.orderNo, payPrice: order.payPrice } };
+    navigateTo(target).catch((error: unknown) => {
       platform.feedback.hideLoading();
-      console.warn('page not opened', url, error);
+      console.warn('page not opened', target.path, error);
     });
   });
 
   function goGroupBooking(order: OrderListItem): void {
     if (order.headPinkId !== '' && order.headPinkId !== null && order.headPinkId !== undefined && Number(order.headPinkId) !== 0) {
-      open(buildUrl(GROUP_TEAM, { id: order.headPinkId }));
+      open({ path: GROUP_TEAM, query: { id: order.headPinkId } });
     } else {
       Tips({ title: '已拼团成功' });
     }

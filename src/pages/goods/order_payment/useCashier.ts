@@ -16,7 +16,7 @@ import { computed, ref } from 'vue';
 import store from '@/store';
 import i18n from '@/locale';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, onHide, onUnload, reLaunch, redirectTo, type PageQuery } from '@/platform/router';
+import { navigateTo, onHide, onUnload, reLaunch, redirectTo, targetUrl, type PageTarget, type QueryOf, type QuerySpec } from '@/platform/router';
 import { orderPay, orderPayYueCode, wechatQueryPayResult } from '@/api/order';
 import type { PayReply } from '@/api/user';
 import { BAD_REPLY } from '@/api/reply';
@@ -61,9 +61,18 @@ export function payChannelOf(payType: string, systemPlatform: unknown): string {
   return systemPlatform === 'ios' ? 'wechatIos' : 'wechatAndroid';
 }
 
+/** The cashier's query: the order to pay and its amount, shown as it came. */
+export const CASHIER_QUERY = { orderNo: 'string', payPrice: 'string' } as const satisfies QuerySpec;
+export type CashierQuery = QueryOf<typeof CASHIER_QUERY>;
+
 /** The result page of a method: the bank's for the bank's method, the plain one otherwise. */
-export function resultPageOf(payType: string): string {
+export function resultPageOf(payType: string): typeof RESULT_PAGE | typeof KESTRIN_RESULT_PAGE {
   return payType === 'kestrin' ? KESTRIN_RESULT_PAGE : RESULT_PAGE;
+}
+
+/** The result page of an order's payment, which takes the order number as `order_id`. */
+export function payResultOf(payType: string, no: string, more: { msg?: string; status?: 1 } = {}): PageTarget {
+  return { path: resultPageOf(payType), query: { order_id: no, ...more } };
 }
 
 /** The bank's payment address and the payment token its query carries as "TOKEN=". */
@@ -112,8 +121,8 @@ function answerText(answer: unknown): string {
   }
 }
 
-function go(open: (url: string) => Promise<unknown>, url: string): void {
-  open(url).catch((error) => console.warn('payment result page not opened', url, error));
+function go(open: (target: PageTarget) => Promise<unknown>, target: PageTarget): void {
+  open(target).catch((error) => console.warn('payment result page not opened', target.path, error));
 }
 
 /**
@@ -168,9 +177,9 @@ export function useCashier(options: CashierOptions = {}) {
   onHide(dropLoading);
   onUnload(dropLoading);
 
-  function load(query: PageQuery): void {
-    payPrice.value = query.payPrice ?? '';
-    orderNo.value = query.orderNo ?? '';
+  function load(query: CashierQuery): void {
+    payPrice.value = query.payPrice;
+    orderNo.value = query.orderNo;
   }
 
   async function payConfig(): Promise<void> {
@@ -273,7 +282,6 @@ export function useCashier(options: CashierOptions = {}) {
     showLoading();
     const method = payType.value;
     const no = orderNo.value;
-    const resultPath = buildUrl(resultPageOf(method), { order_id: no });
     let reply: PayReply;
     try {
       reply = (
@@ -291,17 +299,18 @@ export function useCashier(options: CashierOptions = {}) {
     }
     // Paid, or handed to the way the payment goes on: nothing on this page pays again.
     status.value = 'paid';
-    follow(reply, method, no, resultPath);
+    follow(reply, method, no);
   }
 
-  function follow(reply: PayReply, method: string, no: string, resultPath: string): void {
+  function follow(reply: PayReply, method: string, no: string): void {
+    const result = payResultOf(method, no);
     if (reply.priceIsZero === true) {
-      if (reply.payType === 'weixin') return zeroPriceWechat(reply.orderNo || no, resultPath);
-      if (reply.payType === 'yue') return balancePaid(resultPath);
+      if (reply.payType === 'weixin') return zeroPriceWechat(reply.orderNo || no, result);
+      if (reply.payType === 'yue') return balancePaid(method, no);
       if (reply.payType === 'alipay' || reply.payType === 'h5' || reply.payType === 'kestrin') {
         timers.whileOnTop(() => {
           hideLoading();
-          go(redirectTo, resultPath);
+          go(redirectTo, result);
         }, DELAYS.zeroPrice);
         return;
       }
@@ -309,13 +318,13 @@ export function useCashier(options: CashierOptions = {}) {
     }
     switch (reply.payType) {
       case 'yue':
-        return balancePaid(resultPath);
+        return balancePaid(method, no);
       case 'weixin':
         if (!reply.jsConfig) return payFailed(BAD_REPLY);
         hideLoading();
         return weixinPay(reply.jsConfig, no, method);
       case 'h5':
-        return webPay(reply.jsConfig?.mwebUrl, resultPath);
+        return webPay(reply.jsConfig?.mwebUrl, method, no);
       case 'kestrin':
         return bankPay(reply);
       case 'alipay':
@@ -325,12 +334,12 @@ export function useCashier(options: CashierOptions = {}) {
     }
   }
 
-  function zeroPriceWechat(no: string, resultPath: string): void {
+  function zeroPriceWechat(no: string, result: PageTarget): void {
     wechatQueryPayResult(no).then(
       () =>
         timers.whileOnTop(() => {
           hideLoading();
-          go(redirectTo, resultPath);
+          go(redirectTo, result);
         }, DELAYS.zeroPrice),
       (reason: unknown) => {
         hideLoading();
@@ -339,16 +348,16 @@ export function useCashier(options: CashierOptions = {}) {
     );
   }
 
-  function balancePaid(resultPath: string): void {
+  function balancePaid(method: string, no: string): void {
     timers.whileOnTop(() => {
       hideLoading();
-      go(reLaunch, `${resultPath}&status=1`);
+      go(reLaunch, payResultOf(method, no, { status: 1 }));
     }, DELAYS.balance);
   }
 
   /** The server's payment web page, which returns to the result page with "status=1". */
-  function webPay(mwebUrl: unknown, resultPath: string): void {
-    const back = `${platform.system.getPageOrigin()}${resultPath}&status=1`;
+  function webPay(mwebUrl: unknown, method: string, no: string): void {
+    const back = platform.system.getPageOrigin() + targetUrl(payResultOf(method, no, { status: 1 }));
     const address = typeof mwebUrl === 'string' && mwebUrl ? `${mwebUrl}&redirect_url=${encodeURIComponent(back)}` : '';
     if (!address || !isOpenableOutsideUrl(address)) return payFailed(TEXTS.badAddress);
     hideLoading();
@@ -362,16 +371,15 @@ export function useCashier(options: CashierOptions = {}) {
   }
 
   function weixinPay(jsConfig: NonNullable<PayReply['jsConfig']>, no: string, method: string): void {
-    const page = resultPageOf(method);
     platform.pay.requestPayment({ provider: 'wxpay', orderInfo: wechatOrderInfo(jsConfig) }).then(
       () => {
         hideLoading();
         wechatQueryPayResult(no).then(
           (reply) => {
             // Only a confirmed payment is called a success; the result page finds out the rest.
-            if (reply.data !== true) return go(redirectTo, buildUrl(page, { order_id: no }));
+            if (reply.data !== true) return go(redirectTo, payResultOf(method, no));
             Tips({ title: TEXTS.paid, icon: 'success' });
-            timers.whileOnTop(() => go(redirectTo, buildUrl(page, { order_id: no, msg: TEXTS.paid })), DELAYS.wechatPaid);
+            timers.whileOnTop(() => go(redirectTo, payResultOf(method, no, { msg: TEXTS.paid })), DELAYS.wechatPaid);
           },
           (reason: unknown) => {
             hideLoading();
@@ -382,23 +390,24 @@ export function useCashier(options: CashierOptions = {}) {
       async () => {
         hideLoading();
         const answer = await platform.feedback.showModal({ content: TEXTS.failed, showCancel: false });
-        if (answer.confirm) go(redirectTo, buildUrl(page, { order_id: no, msg: TEXTS.failed }));
+        if (answer.confirm) go(redirectTo, payResultOf(method, no, { msg: TEXTS.failed }));
       },
     );
   }
 
   function alipayPay(orderInfo: unknown, no: string): void {
     if (typeof orderInfo !== 'string' || orderInfo === '') return payFailed(BAD_REPLY);
-    const returnUrl = buildUrl(ALIPAY_RETURN_PAGE, { out_trade_no: no, payChannel: 'appAlipay' });
+    // The Alipay return page takes the order number as `out_trade_no`, as Alipay itself sends it.
+    const returnPage: PageTarget = { path: ALIPAY_RETURN_PAGE, query: { out_trade_no: no, payChannel: 'appAlipay' } };
     platform.pay.requestPayment({ provider: 'alipay', orderInfo }).then(
       () => {
         hideLoading();
-        timers.whileOnTop(() => go(navigateTo, returnUrl), DELAYS.alipay);
+        timers.whileOnTop(() => go(navigateTo, returnPage), DELAYS.alipay);
       },
       async () => {
         hideLoading();
         const answer = await platform.feedback.showModal({ content: TEXTS.failed, showCancel: false });
-        if (answer.confirm) go(navigateTo, returnUrl);
+        if (answer.confirm) go(navigateTo, returnPage);
       },
     );
   }

@@ -14,7 +14,7 @@ import { ref, shallowRef } from 'vue';
 import store from '@/store';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, onLoad, onShow, setNavigationBarColor } from '@/platform/router';
+import { navigateTo, onLoad, onShow, setNavigationBarColor, type PageTarget } from '@/platform/router';
 import { orderRefundInfo, type RefundOrder } from '@/api/order';
 import { getAddressDetail, orderDoorPickup } from '@/api/user';
 import { PRODUCT_INFO, RETURN_GOODS_TYPE } from '@/domain/afterSales';
@@ -38,8 +38,8 @@ export const BOOKED_DELAY = 1000;
 /** The receiver fields that the chosen pick-up address writes over the record's own. */
 export type Receiver = Pick<RefundOrder, 'receiver' | 'receiverPhone' | 'receiverAddressDetail'>;
 
-function open(url: string): void {
-  navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+function open(target: PageTarget): void {
+  navigateTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
 }
 
 function text(value: unknown): string {
@@ -117,7 +117,7 @@ export function useRefundDetails() {
 
   /** "请确认上门取件地址": the address book in refund mode, which comes back here with the address. */
   function onAddress(): void {
-    open(buildUrl(ADDRESS_BOOK, { orderNo: orderNo.value, typeAdd: 'true' }));
+    open({ path: ADDRESS_BOOK, query: { orderNo: orderNo.value, typeAdd: 'true' } });
   }
 
   async function bookPickup(record: RefundOrder): Promise<void> {
@@ -145,7 +145,7 @@ export function useRefundDetails() {
     $Cache.set(PRODUCT_INFO, JSON.stringify(record));
     const kind = count(record.returnGoodsType);
     if (kind === RETURN_GOODS_TYPE.doorPickUp) void bookPickup(record);
-    else if (kind === RETURN_GOODS_TYPE.courier) open(buildUrl(RETURN_SHIPPING, { refundOrderNo: record.refundOrderNo, returnGoodsType: 1 }));
+    else if (kind === RETURN_GOODS_TYPE.courier) open({ path: RETURN_SHIPPING, query: { refundOrderNo: record.refundOrderNo, returnGoodsType: 1 } });
   }
 
   /** "联系客服": the chat about this refund with its merchant. */
@@ -153,7 +153,7 @@ export function useRefundDetails() {
     const record = orderInfo.value;
     if (!record) return;
     store.commit('SHOP_ID', { merId: record.merId });
-    open(buildUrl(CHAT_PAGE, { refundOrderNo: record.refundOrderNo, spread: record.uid, merId: record.merId }));
+    open({ path: CHAT_PAGE, query: { refundOrderNo: record.refundOrderNo, spread: record.uid, merId: record.merId } });
   }
 
   function copyset(value: unknown): void {

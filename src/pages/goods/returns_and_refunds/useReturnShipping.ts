@@ -12,7 +12,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { buildUrl, getCurrentPages, navigateBack, onLoad, redirectTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, onLoad, redirectTo, type PageTarget } from '@/platform/router';
 import { getExpressList, orderRefundInfo, refundReturningGoods, type ExpressCompany, type RefundOrder } from '@/api/order';
 import { getMerReturnAddressApi, type StoreReturnAddress } from '@/api/merchant';
 import { RETURN_GOODS_TYPE } from '@/domain/afterSales';
@@ -132,8 +132,8 @@ export function useReturnShipping() {
       void navigateBack().catch(() => undefined);
       return;
     }
-    const url = buildUrl(REFUND_DETAILS, { orderNo: refundOrderNo.value });
-    redirectTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+    const target: PageTarget = { path: REFUND_DETAILS, query: { orderNo: refundOrderNo.value } };
+    redirectTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
   }
 
   async function send(values: { trackingNumber: string; telephone: string }): Promise<void> {

@@ -12,7 +12,7 @@ import { computed, ref } from 'vue';
 import i18n from '@/locale';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, onLoad, onReachBottom, redirectTo, setNavigationBarTitle } from '@/platform/router';
+import { navigateTo, onLoad, onReachBottom, redirectTo, setNavigationBarTitle, type PageTarget } from '@/platform/router';
 import { orderAfterSaleList, orderRefundList, type AfterSaleLine, type RefundOrder } from '@/api/order';
 import { PRODUCT_INFO, RETURN_GOODS_TYPE } from '@/domain/afterSales';
 import { $Cache } from '@/utils/cache';
@@ -100,7 +100,7 @@ export function useReturnList() {
       Tips({ title: t('message.pay.errorOrder') });
       return;
     }
-    void navigateWithAnimation(buildUrl(orderStatus.value === -1 ? ORDER_DETAILS : REFUND_DETAILS, { orderNo: text }));
+    void navigateWithAnimation({ path: orderStatus.value === -1 ? ORDER_DETAILS : REFUND_DETAILS, query: { orderNo: text } });
   }
 
   function hand(entry: ReturnEntry): void {
@@ -110,18 +110,18 @@ export function useReturnList() {
   /** A new request for the line: the type choice takes the list's place. */
   function goRefund(entry: AfterSaleLine): void {
     hand(entry);
-    const url = buildUrl(AFTER_SALES_TYPE_PAGE, { orderNo: entry.orderNo, orderId: entry.id });
-    redirectTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+    const target: PageTarget = { path: AFTER_SALES_TYPE_PAGE, query: { orderNo: entry.orderNo, orderId: entry.id } };
+    redirectTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
   }
 
   /** An agreed return: by courier on the return shipping page, a door pick-up on the refund details. */
   function handleReturningRefund(entry: RefundOrder): void {
     hand(entry);
     const kind = Number(entry.returnGoodsType);
-    let url = '';
-    if (kind === RETURN_GOODS_TYPE.courier) url = buildUrl(RETURN_SHIPPING, { refundOrderNo: entry.refundOrderNo, returnGoodsType: 1 });
-    else if (kind === RETURN_GOODS_TYPE.doorPickUp) url = buildUrl(REFUND_DETAILS, { orderNo: entry.refundOrderNo });
-    if (url) navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+    let target: PageTarget | undefined;
+    if (kind === RETURN_GOODS_TYPE.courier) target = { path: RETURN_SHIPPING, query: { refundOrderNo: entry.refundOrderNo, returnGoodsType: 1 } };
+    else if (kind === RETURN_GOODS_TYPE.doorPickUp) target = { path: REFUND_DETAILS, query: { orderNo: entry.refundOrderNo } };
+    if (target) navigateTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
   }
 
   return {

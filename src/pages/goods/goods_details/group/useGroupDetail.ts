@@ -282,7 +282,7 @@ export function useGroupDetail() {
     }
     if (masterStatus.value === 'soldOut') return;
     const productId = combination.value.productId ?? '';
-    navigateTo(`${PRODUCT_PAGE}?id=${encodeURIComponent(String(productId))}`).catch((error: unknown) =>
+    navigateTo({ path: PRODUCT_PAGE, query: { id: productId } }).catch((error: unknown) =>
       console.warn('product page not opened', error, 'pages/goods/goods_details/group/useGroupDetail.ts'),
     );
   }
@@ -331,7 +331,7 @@ export function useGroupDetail() {
 
   /** "去拼单": the team's own page, where joining happens. */
   function goTeam(team: PinkTeam): void {
-    navigateTo(`${TEAM_PAGE}?id=${encodeURIComponent(String(team.id))}`).catch(() => undefined);
+    navigateTo({ path: TEAM_PAGE, query: { id: team.id } }).catch(() => undefined);
   }
 
   function showAll(): void {
@@ -345,7 +345,7 @@ export function useGroupDetail() {
 
   function openReviews(): void {
     const productId = combination.value.productId ?? '';
-    navigateTo(`${REVIEWS_PAGE}?productId=${encodeURIComponent(String(productId))}`).catch(() => undefined);
+    navigateTo({ path: REVIEWS_PAGE, query: { productId } }).catch(() => undefined);
   }
 
   // ------------------------------------------------------------------------------- sections
