@@ -5,7 +5,7 @@
  * sign-in; claiming and the goods do.
  */
 import { computed, ref } from 'vue';
-import { buildUrl, navigateTo } from '@/platform/router';
+import { navigateTo } from '@/platform/router';
 import { useSession } from '@/session';
 import { getCouponLstApi, type CentreCoupon } from '@/api/activity';
 import { toLogin } from '@/libs/login';
@@ -82,14 +82,14 @@ export function useCouponCentre() {
       toLogin();
       return;
     }
-    const url = buildUrl(COUPON_GOODS, {
+    const query = {
       type: 1,
       userCouponId: coupon.id,
       money: String(coupon.money ?? ''),
       minPrice: String(coupon.minPrice ?? ''),
       isUserReceive: coupon.isUserReceive ? 'true' : 'false',
-    });
-    navigateTo(url).catch((error: unknown) => console.warn('coupon goods not opened', error, 'pages/activity/couponList/useCouponCentre.ts'));
+    };
+    navigateTo({ path: COUPON_GOODS, query }).catch((error: unknown) => console.warn('coupon goods not opened', error, 'pages/activity/couponList/useCouponCentre.ts'));
   }
 
   return { type, list, loading, loaded, claiming, statusClick, getList, receiveCoupon, goList };
