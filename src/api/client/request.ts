@@ -16,45 +16,31 @@
  * shopper signed out, or in as someone else) neither signs the new one out nor renews anything.
  */
 import { platform } from '@/platform';
-import { HttpError, type HttpMethod, type HttpRequest, type HttpResponse, type UploadRequest } from '@/platform/http';
+import type { HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '@/platform/http';
 import { appConfig } from '@/config/app';
+import { authHeader, getRefreshToken, getToken, isCurrentSession, isSignedIn, sessionId, signOut } from '@/session';
+import { canonicalKeyBuilder, builtInKey, type DebounceKeyBuilder } from './requestKeys';
 import {
-  authHeader,
-  getRefreshToken,
-  getToken,
-  isCurrentSession,
-  isSignedIn,
-  renewToken,
-  sessionId,
-  signOut,
-} from '@/session';
+  hideLoadingNow,
+  loadingSettings,
+  releaseLoading,
+  setForceDisableLoading,
+  setGlobalLoadingEnabled,
+  setGlobalLoadingOptions,
+  takeLoading,
+} from './loadingIndicator';
+import { bodyCode, bodyMessage, CODE_TEXTS, CODES, SESSION_EXPIRED_MARK, TEXTS, type ApiReply } from './replies';
+import { API_PREFIX, dropHeader, errorText, mergeHeaders, redact, send } from './transport';
+import { expiredError, refreshAccessToken, SessionEnded } from './tokenRefresh';
+
+export { builtInKey, canonicalKeyBuilder, type DebounceKeyBuilder, type DebounceKeyInput } from './requestKeys';
+export { setForceDisableLoading, setGlobalLoadingEnabled, setGlobalLoadingOptions } from './loadingIndicator';
+export { CODES, TEXTS, type ApiReply, type ListData } from './replies';
+export { RETRY_COUNT, RETRY_DELAY, TIMEOUT } from './transport';
+export { refreshAccessToken } from './tokenRefresh';
 
 // ---------------------------------------------------------------------------------------------
 // Types
-
-/** The body of every mall API reply. */
-export interface ApiReply<T = unknown> {
-  code: number;
-  message: string;
-  data: T;
-}
-
-/** The `data` of a paged list reply. */
-export interface ListData<T = unknown> {
-  list: T[];
-  page: number;
-  limit: number;
-  total: number;
-  totalPage: number;
-}
-
-export interface DebounceKeyInput {
-  url: string;
-  method: string;
-  data: unknown;
-}
-
-export type DebounceKeyBuilder = (input: DebounceKeyInput) => string;
 
 export type DebounceMode = 'coalesce' | 'drop';
 
@@ -82,60 +68,13 @@ export interface RequestOptions {
 export type RequestFailure = string | ApiReply | { msg: string } | Error;
 
 // ---------------------------------------------------------------------------------------------
-// Codes, texts and constants
+// Constants
 
-export const CODES = {
-  SUCCESS: 200,
-  TOKEN_EXPIRED: 402,
-  UNAUTHORIZED: [410000, 410001, 401, 410002] as readonly number[],
-  SERVER_ERROR: 500,
-  BAD_REQUEST: 400,
-  NOT_FOUND: 404,
-  FORBIDDEN: 403,
-} as const;
-
-export const TEXTS = {
-  500: '服务器正在开小差',
-  400: '参数校验失败',
-  404: '没有找到相关数据',
-  403: '没有相关权限',
-  DEFAULT: '服务器正在开小差',
-  NETWORK_ERROR: '网络连接失败，请检查网络设置',
-  REFRESH_TOKEN_FAILED: '登录已过期，请重新登录',
-  DUPLICATE: '请求太频繁，请稍后再试',
-  NOT_SIGNED_IN: '未登录',
-} as const;
-
-const CODE_TEXTS: Record<number, string> = { 500: TEXTS[500], 400: TEXTS[400], 404: TEXTS[404], 403: TEXTS[403] };
-
-/** Marks the server's code 500 message that means the sign-in is gone. */
-const SESSION_EXPIRED_MARK = '登录信息已过期';
-
-export const TIMEOUT = 10000;
-export const RETRY_COUNT = 2;
-export const RETRY_DELAY = 1000;
 const SERVER_ERROR_TOAST_DELAY = 100;
 const SERVER_ERROR_TOAST_DURATION = 4000;
 
-const API_PREFIX = '/api/front/';
-const REFRESH_PATH = 'login/refresh/token';
-const REFRESH_HEADER = 'Refresh-token';
-
-/** Methods that can be repeated after a failed transfer without doing anything twice. */
-const IDEMPOTENT: ReadonlySet<HttpMethod> = new Set<HttpMethod>(['GET', 'HEAD', 'OPTIONS']);
-
 // ---------------------------------------------------------------------------------------------
 // App-wide settings and state
-
-const loadingSettings = { enabled: false, title: '加载中', mask: false, minDuration: 300, forceDisable: false };
-
-const loadingCounter = {
-  count: 0,
-  shownAt: 0,
-  /** Whether this client put the indicator up and has not taken it down yet. */
-  visible: false,
-  hideTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-};
 
 const debounceSettings: { enabled: boolean; interval: number; mode: DebounceMode; keyBuilder?: DebounceKeyBuilder } = {
   enabled: false,
@@ -155,22 +94,6 @@ const refreshState = { running: false, queue: [] as CallContext[] };
 
 // ---------------------------------------------------------------------------------------------
 // Settings operations
-
-export function setGlobalLoadingEnabled(flag: boolean): void {
-  loadingSettings.enabled = !!flag;
-}
-
-export function setGlobalLoadingOptions(options: { title?: unknown; mask?: unknown; minDuration?: unknown } = {}): void {
-  if (typeof options.title === 'string') loadingSettings.title = options.title;
-  if (typeof options.mask === 'boolean') loadingSettings.mask = options.mask;
-  if (typeof options.minDuration === 'number' && !Number.isNaN(options.minDuration)) {
-    loadingSettings.minDuration = Math.max(0, options.minDuration);
-  }
-}
-
-export function setForceDisableLoading(flag: boolean): void {
-  loadingSettings.forceDisable = !!flag;
-}
 
 export function setDefaultDebounce(options: { enabled?: unknown; interval?: unknown; mode?: unknown } = {}): void {
   if (options.enabled !== undefined) debounceSettings.enabled = !!options.enabled;
@@ -203,137 +126,7 @@ export function configureRequestClient(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// De-duplication keys
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** Method, path and the data with its top-level keys sorted (inner values as they are). */
-export function builtInKey(input: DebounceKeyInput): string {
-  const { url, method, data } = input;
-  let text: string;
-  if (isPlainObject(data) && Object.keys(data).length > 0) {
-    const keys = Object.keys(data).sort();
-    text = '{' + keys.map((k) => JSON.stringify(k) + ':' + (JSON.stringify(data[k]) ?? 'null')).join(',') + '}';
-  } else if (Array.isArray(data)) {
-    text = JSON.stringify(data);
-  } else {
-    text = data === undefined ? '' : isPlainObject(data) ? '{}' : String(data);
-  }
-  return `${method || 'GET'}:${url}?${text}`;
-}
-
-/**
- * Normalises data so that equal data gives equal text: object keys sorted at every depth, arrays
- * sorted by the text form of their elements (the elements themselves are left as they are).
- */
-function normalise(value: unknown): unknown {
-  if (Array.isArray(value)) return [...(value as unknown[])].sort();
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value).sort()) out[key] = normalise(value[key]);
-    return out;
-  }
-  return value;
-}
-
-/** The key builder the app installs at start-up: equal calls give equal keys. */
-export function canonicalKeyBuilder(input: DebounceKeyInput): string {
-  const data = input.data === undefined ? {} : input.data;
-  return `${input.method || 'GET'}:${input.url}?${JSON.stringify(normalise(data)) ?? ''}`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Loading counter
-
-function takeLoading(title: string | undefined, mask: boolean | undefined): void {
-  if (loadingCounter.hideTimer !== undefined) {
-    clearTimeout(loadingCounter.hideTimer);
-    loadingCounter.hideTimer = undefined;
-  }
-  if (loadingCounter.count === 0) {
-    loadingCounter.shownAt = Date.now();
-    loadingCounter.visible = true;
-    platform.feedback.showLoading({
-      title: title ?? loadingSettings.title,
-      mask: typeof mask === 'boolean' ? mask : loadingSettings.mask,
-    });
-  }
-  loadingCounter.count += 1;
-}
-
-function releaseLoading(): void {
-  loadingCounter.count = Math.max(0, loadingCounter.count - 1);
-  if (loadingCounter.count > 0) return;
-  if (loadingCounter.hideTimer !== undefined) clearTimeout(loadingCounter.hideTimer);
-  const wait = Math.max(0, loadingSettings.minDuration - (Date.now() - loadingCounter.shownAt));
-  loadingCounter.hideTimer = setTimeout(() => {
-    loadingCounter.hideTimer = undefined;
-    if (loadingCounter.count === 0) hideLoadingNow();
-  }, wait);
-}
-
-function hideLoadingNow(): void {
-  // Only take down what this client put up, so a toast shown meanwhile is left alone.
-  if (!loadingCounter.visible) return;
-  loadingCounter.visible = false;
-  platform.feedback.hideLoading();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Helpers
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Keeps the sign-in secrets out of any text that leaves this module. */
-function redact(text: string, ...secrets: (string | undefined)[]): string {
-  let out = text;
-  for (const secret of secrets) if (secret) out = out.split(secret).join('***');
-  return out;
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return '';
-}
-
-/** Merges `extra` over `base`, replacing headers whose names differ only in case. */
-function mergeHeaders(base: Record<string, string>, extra: Record<string, string>): Record<string, string> {
-  const out = { ...base };
-  for (const [name, value] of Object.entries(extra)) {
-    dropHeader(out, name);
-    out[name] = String(value);
-  }
-  return out;
-}
-
-function dropHeader(headers: Record<string, string>, name: string): void {
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
-}
-
-function bodyCode(body: unknown): number {
-  if (body && typeof body === 'object' && 'code' in body) return Number((body as { code: unknown }).code);
-  return Number.NaN;
-}
-
-function bodyMessage(body: unknown): string {
-  if (body && typeof body === 'object' && 'message' in body) {
-    const message = (body as { message: unknown }).message;
-    if (typeof message === 'string') return message;
-    if (typeof message === 'number') return String(message);
-  }
-  return '';
-}
-
-// ---------------------------------------------------------------------------------------------
-// Sending one request, with the retry rule
+// One call's context, its reply handling
 
 interface CallContext {
   method: HttpMethod;
@@ -350,46 +143,6 @@ interface CallContext {
   resent: boolean;
   resolve(reply: ApiReply): void;
   reject(failure: RequestFailure): void;
-}
-
-/** The HTTP client's own failure (also when it comes from another copy of the platform module). */
-function isHttpError(error: unknown): error is HttpError {
-  return error instanceof HttpError || (error instanceof Error && error.name === 'HttpError' && 'notSent' in error);
-}
-
-/** A failure of the transfer itself (no reply): the HTTP client's error, or a time-out or failure text. */
-function failedTransfer(error: unknown): boolean {
-  return isHttpError(error) || /timeout|fail/i.test(errorText(error));
-}
-
-/**
- * May a failed transfer be repeated? Reads (GET, HEAD, OPTIONS) may always; other methods only
- * when the request surely never left the phone, so that an order, a payment or an SMS is never
- * sent twice because an answer was slow.
- */
-function mayRepeat(method: HttpMethod, error: unknown): boolean {
-  return IDEMPOTENT.has(method) || (isHttpError(error) && error.notSent === true);
-}
-
-async function send(ctx: CallContext): Promise<unknown> {
-  const req: HttpRequest = {
-    url: ctx.url,
-    method: ctx.method,
-    headers: { ...ctx.headers },
-    data: ctx.data,
-    timeout: TIMEOUT,
-  };
-  for (let retriesLeft = RETRY_COUNT; ; retriesLeft -= 1) {
-    try {
-      const res = await platform.http.request(req);
-      // Any reply, whatever its HTTP status, is handled by its body and never retried.
-      return res.data;
-    } catch (error) {
-      if (!failedTransfer(error)) throw error;
-      if (retriesLeft <= 0 || !mayRepeat(ctx.method, error)) throw new Error(TEXTS.NETWORK_ERROR, { cause: error });
-      await sleep(RETRY_DELAY);
-    }
-  }
 }
 
 /** One attempt with its reply handling; settles the call (or queues it) and never throws. */
@@ -463,18 +216,6 @@ function mapError(ctx: CallContext, body: unknown, code: number): void {
 // ---------------------------------------------------------------------------------------------
 // Expired token: one shared refresh
 
-function expiredError(): Error {
-  return new Error(TEXTS.REFRESH_TOKEN_FAILED);
-}
-
-/** The refresh came back after the session that asked for it had ended. */
-class SessionEnded extends Error {
-  constructor() {
-    super(TEXTS.REFRESH_TOKEN_FAILED);
-    this.name = 'SessionEnded';
-  }
-}
-
 function resend(ctx: CallContext, token: string): Promise<void> {
   ctx.headers = mergeHeaders(ctx.headers, authHeader({ token }));
   ctx.token = token;
@@ -532,45 +273,6 @@ async function handleExpired(ctx: CallContext): Promise<void> {
     else void handleExpired(call);
   }
   await resend(ctx, token);
-}
-
-/**
- * Trades the refresh token for a new access token: one POST, no retry, the HTTP client's default
- * time-out. When the answer comes, the session that asked (`session`, the current one by default)
- * must still be the current one: then a success keeps the new token (`renewToken`) and a failure
- * empties the user record and signs out, throwing an Error with the text for the shopper. When
- * that session has ended meanwhile, nothing is committed and the refresh fails as signed out.
- */
-export async function refreshAccessToken(
-  headers: Record<string, string>,
-  token: string,
-  refreshToken: string,
-  session: number = sessionId(),
-): Promise<string> {
-  const fail = (error: Error): Error => {
-    if (!isCurrentSession(session)) return new SessionEnded();
-    signOut();
-    return error;
-  };
-  let body: unknown;
-  try {
-    const res = await platform.http.request({
-      url: appConfig.HTTP_REQUEST_URL + API_PREFIX + REFRESH_PATH,
-      method: 'POST',
-      headers: mergeHeaders(headers, { [REFRESH_HEADER]: refreshToken }),
-      data: { token, refreshToken },
-    });
-    body = res.data;
-  } catch (error) {
-    // The original error stays behind: its text may quote the secrets that were sent.
-    throw fail(new Error(redact(errorText(error), token, refreshToken) || TEXTS.NETWORK_ERROR));
-  }
-  const fresh = bodyCode(body) === CODES.SUCCESS ? (body as ApiReply).data : undefined;
-  // A success without a usable token cannot renew anything: treat it as a refused refresh.
-  if (typeof fresh !== 'string' || !fresh) throw fail(expiredError());
-  if (!isCurrentSession(session)) throw new SessionEnded();
-  renewToken(fresh);
-  return fresh;
 }
 
 // ---------------------------------------------------------------------------------------------
