@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import CardFace from './card.vue';
 import { giftCard } from './testing';
 import { isShareDisabled, isUseDisabled, recordLines, recordLink, recordMarks, scopeGoodsLink } from './cardText';
+import { parseUrl, targetUrl } from '@/platform/router';
 
 describe('card face', () => {
   it.each([
@@ -45,12 +46,16 @@ describe('card face', () => {
 describe('card rules', () => {
   it.each([
     [0, '/pages/goods/goods_list/index'],
-    [1, '/pages/goods/goods_list/index?linkedData=3,5'],
-    [2, '/pages/goods/goods_list/index?cid=3,5'],
-    [3, '/pages/goods/goods_list/index?merId=3,5'],
+    [1, '/pages/goods/goods_list/index?linkedData=3%2C5'],
+    [2, '/pages/goods/goods_list/index?cid=3%2C5'],
+    [3, '/pages/goods/goods_list/index?merId=3%2C5'],
     [9, '/pages/goods/goods_list/index'],
   ])('scope %i should open %s', (useScope, link) => {
-    expect(scopeGoodsLink({ useScope, linkedIds: '3,5' })).toBe(link);
+    expect(targetUrl(scopeGoodsLink({ useScope, linkedIds: '3,5' }))).toBe(link);
+  });
+
+  it('should hand the goods list the ids as one value, whatever they hold', () => {
+    expect(parseUrl(targetUrl(scopeGoodsLink({ useScope: 1, linkedIds: '3&cid=9#x' }))).query).toEqual({ linkedData: '3&cid=9#x' });
   });
 
   it.each<[{ useStatus: number; canGive: boolean; isStart: boolean }, boolean, boolean]>([

@@ -4,6 +4,7 @@
  */
 import type { CardUseRecord, GiftCard } from '@/api/giftCard';
 import { cardPackFilter } from '@/utils/filters';
+import type { PagePath, PageTarget } from '@/platform/router';
 
 export const GOODS_LIST_PAGE = '/pages/goods/goods_list/index';
 
@@ -36,11 +37,11 @@ const SCOPE_KEYS: Readonly<Record<number, string>> = { 1: 'linkedData', 2: 'cid'
 
 /**
  * The goods list a points card is spent on: all goods, or those of its products, categories or
- * merchants. The ids travel as the server joined them (commas kept as they are).
+ * merchants. The ids come to the list as the server joined them ("3,5").
  */
-export function scopeGoodsLink(card: Pick<GiftCard, 'useScope' | 'linkedIds'>): string {
+export function scopeGoodsLink(card: Pick<GiftCard, 'useScope' | 'linkedIds'>): PageTarget {
   const key = SCOPE_KEYS[card.useScope];
-  return key ? `${GOODS_LIST_PAGE}?${key}=${card.linkedIds ?? ''}` : GOODS_LIST_PAGE;
+  return key ? { path: GOODS_LIST_PAGE, query: { [key]: card.linkedIds ?? '' } } : { path: GOODS_LIST_PAGE };
 }
 
 /** A record's two lines: its first two words, then the rest with the pay state when it has one. */
@@ -61,7 +62,7 @@ export function recordMarks(record: Pick<CardUseRecord, 'useType' | 'isReceived'
 }
 
 /** The page a record opens, by its kind; null for a record that opens nothing. */
-export function recordLink(record: Pick<CardUseRecord, 'id' | 'useType' | 'orderNo'>, cardId: number | string): { url: string; query: Record<string, string | number> } | null {
+export function recordLink(record: Pick<CardUseRecord, 'id' | 'useType' | 'orderNo'>, cardId: number | string): { url: PagePath; query: Record<string, string | number> } | null {
   const useType = record.useType ?? 0;
   if (useType === 1) return { url: '/pages/gift_certificate/giveCard/giveCard', query: { useType: 1, id: record.id } };
   if (useType === -1) return { url: '/pages/gift_certificate/cardSetOrder/cardSetOrder', query: { orderNo: record.orderNo, id: cardId, recordsId: record.id, useType: -1 } };

@@ -7,7 +7,7 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, switchTab } from '@/platform/router';
+import { navigateTo, redirectTo, setNavigationBarTitle, switchTab } from '@/platform/router';
 import { useSession } from '@/session';
 import { GIFT_ORDER_CONFIRM_PATH, cardCancel, getDetail, getOrderView, useOrder, type GiftOrderView } from '@/api/giftCard';
 import { orderDel } from '@/api/order';
@@ -124,7 +124,7 @@ export function useGiftOrder() {
 
   function openAddressBook(): void {
     if (gift.value?.orderStatus !== 8) return;
-    redirectTo(buildUrl(ADDRESS_BOOK, { orderNo: orderNo.value, type: 'card' })).catch(() => undefined);
+    redirectTo({ path: ADDRESS_BOOK, query: { orderNo: orderNo.value, type: 'card' } }).catch(() => undefined);
   }
 
   async function exchange(): Promise<void> {
@@ -136,7 +136,7 @@ export function useGiftOrder() {
       // Asking with isVerify true makes the exchange; the freight is then paid on the payment page.
       const { data } = await useOrder({ addressId: addressId.value, isVerify: true, key: orderNo.value });
       platform.feedback.showLoading({ title: i18n.global.t('message.tips.loding') });
-      await navigateTo(buildUrl(PAYMENT_PAGE, { orderNo: data.orderNo ?? orderNo.value, payPrice: data.payPrice })).catch(() => undefined);
+      await navigateTo({ path: PAYMENT_PAGE, query: { orderNo: data.orderNo ?? orderNo.value, payPrice: data.payPrice } }).catch(() => undefined);
       platform.feedback.hideLoading();
     } catch (error) {
       Tips({ title: error });

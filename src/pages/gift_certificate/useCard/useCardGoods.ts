@@ -4,7 +4,7 @@
  * exchange or a gift. One exchange or gift is under way at a time, from the tap to the answer.
  */
 import { computed, ref } from 'vue';
-import { buildUrl, navigateTo } from '@/platform/router';
+import { navigateTo } from '@/platform/router';
 import { getCardPike, setOrderShare, type CardGoodsItem } from '@/api/giftCard';
 import { getPreOrder } from '@/utils/order';
 import { Tips } from '@/utils/util';
@@ -76,7 +76,7 @@ export function useCardGoods() {
     busy.value = true;
     try {
       const { data } = await setOrderShare({ orderDetails: chosen, preOrderType: 'giftCard', userCardId: cardId, scene });
-      await navigateTo(buildUrl(GIVE_PAGE, { type: 'order', id: cardId, orderNo: data.orderNo })).catch(() => undefined);
+      await navigateTo({ path: GIVE_PAGE, query: { type: 'order', id: cardId, orderNo: data.orderNo } }).catch(() => undefined);
     } catch (error) {
       Tips({ title: error });
     } finally {
