@@ -57,6 +57,17 @@ describe('distribution centre', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ path, query });
   });
 
+  it.each([
+    ['settled-link', { type: '1', extractCount: '2#3' }],
+    ['entry', { type: '2', commissionCount: '1&type=1' }],
+  ])('should hand the records page each figure of %s as one value, whatever it holds', async (link, query) => {
+    mall.on('GET spread/info', () => ({ brokeragePrice: '1&type=1', settledCommissionPrice: '2#3' }));
+    await open(PATH, Page);
+    await (link === 'entry' ? view.findAll('[data-test="entry"]')[2]! : find(link)).trigger('click');
+    await flushPromises();
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: RECORDS, query });
+  });
+
   it('should open the withdrawal with the page key', async () => {
     await open(PATH, Page);
     await find('withdraw').trigger('click');
