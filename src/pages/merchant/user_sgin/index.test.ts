@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import store from '@/store';
@@ -10,6 +10,9 @@ import { $Cache } from '@/utils/cache';
 import Page from './index.vue';
 import SignList from '../user_sgin_list/index.vue';
 import SignInfo from '../../users/user_sgin_info/index.vue';
+
+// The rules' HTML cleaner is fetched on first use; fetch it once, as the browser's cache would hold it.
+beforeAll(() => import('@/utils/htmlCleaner'));
 
 const gate = vi.hoisted(() => ({ toLogin: vi.fn() }));
 vi.mock('@/libs/login', () => gate);
@@ -180,6 +183,7 @@ describe('sign-in rules', () => {
   it('should show the cleaned rules text with its tag styles', async () => {
     mall.on('GET user/sign/info', () => info({ rule: '<p onclick="x()">每日一次</p><script>alert(1)</script>' }));
     await open(INFO, SignInfo);
+    await flushPromises();
     const content = view.get('[data-test="content"]');
     expect(content.text()).toBe('每日一次');
     expect(content.html()).not.toContain('script');
