@@ -17,7 +17,7 @@ function unloadedPictures(page: Page): Promise<string[]> {
       (imgs as HTMLImageElement[])
         .filter((img) => {
           const box = img.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+          return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
         })
         .filter((img) => !img.complete || img.naturalWidth === 0)
         .map((img) => img.getAttribute('src') || img.outerHTML.slice(0, 120)),

@@ -57,7 +57,9 @@ function recordName(record: Record<string, unknown>, products: Map<number, strin
   const info = record.info;
   if (Array.isArray(info) && isName((info[0] as { value?: unknown } | undefined)?.value)) return (info[0] as { value: string }).value;
   // a review or an order line: the product's name
-  return typeof record.productId === 'number' ? products.get(record.productId) : undefined;
+  if (typeof record.productId === 'number' && products.has(record.productId)) return products.get(record.productId);
+  // a person: an avatar
+  return isName(record.nickname) ? record.nickname : undefined;
 }
 
 let index: Map<string, string> | undefined;

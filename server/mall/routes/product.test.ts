@@ -331,7 +331,7 @@ describe('placeholder pictures', () => {
     const fixtures = import.meta.glob('../../fixtures/*.json', { eager: true, query: '?raw', import: 'default' }) as Record<string, string>;
     const names = new Set(Object.values(fixtures).flatMap((text) => [...text.matchAll(/\/stand-in\/img\/([^"',\\\s)]+?)\.svg/g)].map((m) => m[1]!)));
     expect(names.size).toBeGreaterThan(100);
-    const unnamed = [...names].filter((name) => !/^(avatar-|thanks-card)/.test(name) && !pictureName(name));
+    const unnamed = [...names].filter((name) => !/^thanks-card/.test(name) && !pictureName(name));
     expect(unnamed).toEqual([]);
     expect(await picture('plain-tile')).toContain('>plain<');
   });
