@@ -41,8 +41,10 @@ async function startTeam(request: APIRequestContext, a: Session): Promise<number
     userCardId: 0,
     addressId: 4,
   });
-  await mallPost(request, a, 'order/pay', { orderNo: order.orderNo, payType: 'weixin', payChannel: 'h5', captcha: '', scene: 0 });
-  await mallGet(request, a, `order/pay/wechat/result/${order.orderNo}`);
+  const pay = await mallPost<{ jsConfig: { packages: string } }>(request, a, 'order/pay', { orderNo: order.orderNo, payType: 'weixin', payChannel: 'wechatAndroid', captcha: '', scene: 0 });
+  // WeChat's notice that the payment app has paid
+  const notice = await request.post(`${MALL_URL}/__test/pay/notice`, { data: { provider: 'wxpay', orderInfo: { prepayid: pay.jsConfig.packages } } });
+  expect(notice.ok()).toBe(true);
   const detail = await mallGet<{ pinkList: { id: number; uid: number }[] }>(request, a, `combination/detail/${WALNUT.combinationId}`);
   const team = detail.pinkList.find((t) => t.uid === a.uid);
   if (!team) throw new Error('the new team is not listed');
