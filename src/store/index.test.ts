@@ -243,6 +243,17 @@ describe('store: getPayConfig', () => {
     expect(methods[3]).toMatchObject({ name: 'Kestrinpay', value: 'kestrin' });
   });
 
+  it.each([
+    ['1.005', '1.01'],
+    [2.675, '2.68'],
+    ['', ''],
+    ['余额', ''],
+  ])('should write a balance of %s as "%s"', async (balance, shown) => {
+    answer({ yuePayStatus: true, userBalance: balance });
+    const methods = await store.dispatch('getPayConfig');
+    expect(methods[0]).toMatchObject({ value: 'yue', userBalance: shown });
+  });
+
   it.each<[string, () => unknown]>([
     ['a failed call', () => ({ code: 500, message: '系统繁忙', data: null })],
     ['an answer without data', () => ({ code: 200, message: 'ok', data: null })],

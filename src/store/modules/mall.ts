@@ -9,6 +9,7 @@ import { setMerchantTypeSource } from '../merchantTypes';
 import { PAY_METHODS, type PayMethod, type PayMethodValue } from '@/config/payMethods';
 import type { PayConfig } from '@/api/order';
 import type { MallState, State } from '../types';
+import { moneyText } from '@/domain/money';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -50,9 +51,7 @@ function isOn(value: unknown): boolean {
 
 /** The balance as display text with two decimals; "" when the amount is unknown. */
 function balanceText(amount: unknown): string {
-  if (amount === undefined || amount === null || amount === '') return '';
-  const value = Number(amount);
-  return Number.isFinite(value) ? value.toFixed(2) : '';
+  return moneyText(amount, '');
 }
 
 export function createMallModule(): Module<MallState, State> {
