@@ -29,6 +29,8 @@ import { SHOWN_PAGE, printScrollFigures, scrollThrough, waitForItems, type Scrol
 const BUDGET_MS = 50;
 const option = (name: string) => process.argv.slice(2).find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const PRODUCTS = Math.max(20, Number(option('products') ?? 1000));
+/** The reference page stops at its 200th cell. */
+const REFERENCE_CELLS = 200;
 const layout = option('layout') === 'rows' ? 'rows' : 'waterfall';
 const runs = Math.max(1, Number(option('runs') ?? 3));
 
@@ -113,7 +115,7 @@ async function run(browser: Browser, servers: BenchServers, side: ListSide): Pro
   await page.waitForTimeout(500);
 
   const traceOut = process.env.BENCH_TRACE_OUT;
-  const result = await scrollThrough(browser, page, list, PRODUCTS, side, traceOut ? `${traceOut}-${side.replace(/\W+/g, '-')}.json` : undefined);
+  const result = await scrollThrough(browser, page, list, side === 'reference' ? REFERENCE_CELLS : PRODUCTS, side, traceOut ? `${traceOut}-${side.replace(/\W+/g, '-')}.json` : undefined);
   await context.close();
   return result;
 }
@@ -126,7 +128,7 @@ async function main(): Promise<void> {
     try {
       const sides: ListSide[] = ['reference', 'goods list', 'categories tab'];
       const results = await alternate<ScrollRun, ListSide>(runs, (side) => run(browser, servers, side), sides);
-      console.log(`paging to ${PRODUCTS} products (goods list: ${layout} layout), Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs of each, in turn`);
+      console.log(`paging to ${PRODUCTS} products (goods list: ${layout} layout; reference: ${REFERENCE_CELLS} cells), Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs of each, in turn`);
       printScrollFigures(results, sides, 'reference', BUDGET_MS);
     } finally {
       await browser.close();
