@@ -12,7 +12,7 @@
  *
  * The refund mode wins over `type=card`.
  */
-import { buildUrl, type PageQuery } from '@/platform/router';
+import type { PageQuery, PageTarget } from '@/platform/router';
 
 export const ADDRESS_BOOK = '/pages/address/user_address_list/index';
 export const ADDRESS_FORM = '/pages/address/user_address/index';
@@ -39,10 +39,10 @@ export const isCardMode = (mode: AddressMode): boolean => mode.type === 'card';
 export const servesOrder = (mode: AddressMode): boolean => mode.orderNo !== '0';
 
 /** The page an address returns to, or null when the book serves no page. */
-export function returnUrl(mode: AddressMode, addressId: number): string | null {
-  if (isRefundMode(mode)) return buildUrl(REFUND_DETAILS, { orderNo: mode.orderNo, addressId });
-  if (isCardMode(mode)) return buildUrl(CARD_ORDER, { is_address: 1, orderNo: mode.orderNo, addressId });
-  if (servesOrder(mode)) return buildUrl(CHECKOUT, { is_address: 1, orderNo: mode.orderNo, addressId });
+export function returnTarget(mode: AddressMode, addressId: number): PageTarget | null {
+  if (isRefundMode(mode)) return { path: REFUND_DETAILS, query: { orderNo: mode.orderNo, addressId } };
+  if (isCardMode(mode)) return { path: CARD_ORDER, query: { is_address: 1, orderNo: mode.orderNo, addressId } };
+  if (servesOrder(mode)) return { path: CHECKOUT, query: { is_address: 1, orderNo: mode.orderNo, addressId } };
   return null;
 }
 

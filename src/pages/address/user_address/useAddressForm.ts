@@ -19,7 +19,7 @@ import { Debounce } from '@/utils/debounce';
 import { Tips } from '@/utils/util';
 import { levelsOf, regionFieldsOf, regionText, type RegionItem } from '@/components/areaWindow/regionItems';
 import { underLoading } from '@/composables/underLoading';
-import { isRefundMode, modeOf, returnUrl, type AddressMode } from '../addressReturn';
+import { isRefundMode, modeOf, returnTarget, type AddressMode } from '../addressReturn';
 
 export const RETURN_DELAY = 1000;
 
@@ -147,16 +147,16 @@ export function useAddressForm() {
   /** After a save: refund details, back to the book, or the page the book serves. */
   function onSuccess(): void {
     const mine = mode.value;
-    const url = returnUrl(mine, addressId.value);
-    if (isRefundMode(mine) && url) {
-      void redirectTo(url).catch(() => undefined);
+    const target = returnTarget(mine, addressId.value);
+    if (isRefundMode(mine) && target) {
+      void redirectTo(target).catch(() => undefined);
       return;
     }
-    if (mine.orderNo === '0' || !addressId.value || !url) {
+    if (mine.orderNo === '0' || !addressId.value || !target) {
       void navigateBack().catch(() => undefined);
       return;
     }
-    void redirectTo(url).catch(() => undefined);
+    void redirectTo(target).catch(() => undefined);
   }
 
   async function save(): Promise<void> {

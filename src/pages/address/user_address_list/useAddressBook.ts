@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { navigateTo, onLoad, onReachBottom, onShow, redirectTo, buildUrl } from '@/platform/router';
+import { navigateTo, onLoad, onReachBottom, onShow, redirectTo, type PageTarget } from '@/platform/router';
 import store from '@/store';
 import { useSession } from '@/session';
 import { appConfig } from '@/config/app';
@@ -15,7 +15,7 @@ import { toLogin } from '@/libs/login';
 import { useLoginReload } from '@/composables/useLoginReload';
 import { $Cache } from '@/utils/cache';
 import { Tips } from '@/utils/util';
-import { ADDRESS_FORM, modeOf, modeQuery, returnUrl, type AddressMode } from '../addressReturn';
+import { ADDRESS_FORM, modeOf, modeQuery, returnTarget, type AddressMode } from '../addressReturn';
 
 export const LATITUDE_KEY = 'user_latitude';
 export const LONGITUDE_KEY = 'user_longitude';
@@ -26,9 +26,9 @@ function holdsValue(key: string): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function open(url: string, how: 'navigate' | 'redirect'): void {
-  const go = how === 'navigate' ? navigateTo(url) : redirectTo(url);
-  go.catch((error: unknown) => console.warn('page not opened', url, error, 'pages/address/user_address_list'));
+function open(target: PageTarget, how: 'navigate' | 'redirect'): void {
+  const go = how === 'navigate' ? navigateTo(target) : redirectTo(target);
+  go.catch((error: unknown) => console.warn('page not opened', target.path, error, 'pages/address/user_address_list'));
 }
 
 function askLocation(): Promise<boolean> {
@@ -114,7 +114,7 @@ export function useAddressBook() {
   }
 
   function editAddress(id: number): void {
-    open(buildUrl(ADDRESS_FORM, { id, ...modeQuery(mode.value, false) }), 'navigate');
+    open({ path: ADDRESS_FORM, query: { id, ...modeQuery(mode.value, false) } }, 'navigate');
   }
 
   async function addAddress(): Promise<void> {
@@ -130,13 +130,13 @@ export function useAddressBook() {
         return;
       }
     }
-    open(buildUrl(ADDRESS_FORM, modeQuery(mode.value, true)), 'navigate');
+    open({ path: ADDRESS_FORM, query: modeQuery(mode.value, true) }, 'navigate');
   }
 
   /** An address tapped: back to the page the book serves (from the profile, nothing happens). */
   function goOrder(id: number): void {
-    const url = returnUrl(mode.value, id);
-    if (url) open(url, 'redirect');
+    const target = returnTarget(mode.value, id);
+    if (target) open(target, 'redirect');
   }
 
   return { addressList, loading, loaded, mode, radioChange, delAddress, editAddress, addAddress, goOrder, getAddressList: getAddressList_ };

@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, navigateBack, navigateTo, onLoad, onPageScroll, onReachBottom, onShow, reLaunch, setNavigationBarTitle } from '@/platform/router';
+import { navigateBack, navigateTo, onLoad, onPageScroll, onReachBottom, onShow, reLaunch, setNavigationBarTitle, type PageTarget } from '@/platform/router';
 import store from '@/store';
 import { useSession } from '@/session';
 import i18n from '@/locale';
@@ -36,8 +36,8 @@ interface ProductQuery {
   merId?: number;
 }
 
-function open(url: string): void {
-  navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error, 'pages/merchant/home/useMerchantHome.ts'));
+function open(target: PageTarget): void {
+  navigateTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error, 'pages/merchant/home/useMerchantHome.ts'));
 }
 
 export function useMerchantHome() {
@@ -148,7 +148,7 @@ export function useMerchantHome() {
   }
 
   function openCategory(child: { id: number }): void {
-    open(buildUrl(GOODS_LIST, { merId: merid.value, cid: child.id }));
+    open({ path: GOODS_LIST, query: { merId: merid.value, cid: child.id } });
   }
 
   /* ------------------------------------------------------------------ coupons */
@@ -216,7 +216,7 @@ export function useMerchantHome() {
   }
 
   function goSearch(): void {
-    open(buildUrl(GOODS_LIST, { merId: merid.value }));
+    open({ path: GOODS_LIST, query: { merId: merid.value } });
   }
 
   function contact(): void {
@@ -225,7 +225,7 @@ export function useMerchantHome() {
       return;
     }
     store.commit('SHOP_ID', { merId: merid.value });
-    open(buildUrl(CHAT_PAGE, { spread: store.getters.uid, merId: merid.value }));
+    open({ path: CHAT_PAGE, query: { spread: store.getters.uid, merId: merid.value } });
   }
 
   onPageScroll(({ scrollTop }) => {

@@ -130,7 +130,7 @@ export function useGroupTeam() {
     if (q.showType === '1') {
       // A shared link: the open-the-app landing covers the page, which goes on loading beneath.
       const { showType: _showType, ...rest } = q;
-      navigateTo(buildUrl(LANDING_PAGE, { showType: '1', link: buildUrl(TEAM_ROUTE, rest) })).catch(() => undefined);
+      navigateTo({ path: LANDING_PAGE, query: { showType: '1', link: buildUrl(TEAM_ROUTE, rest) } }).catch(() => undefined);
     }
     shopStreetSwitch()
       .then((res) => {
@@ -146,7 +146,7 @@ export function useGroupTeam() {
       return;
     }
     const spread = globalSpread();
-    const back = `${TEAM_ROUTE}?id=${encodeURIComponent(pinkId.value)}&spread=${encodeURIComponent(String(spread || 0))}`;
+    const back = buildUrl(TEAM_ROUTE, { id: pinkId.value, spread: String(spread || 0) });
     $Cache.set(BACK_URL, back);
     // The stored path stays the back URL, also while the landing covers this page.
     toLogin(undefined, back);
@@ -268,7 +268,7 @@ export function useGroupTeam() {
   }
 
   function goGroupProduct(id: unknown): void {
-    navigateTo(buildUrl(GROUP_PRODUCT_PAGE, { id: String(id ?? '') })).catch(() => undefined);
+    navigateTo({ path: GROUP_PRODUCT_PAGE, query: { id: String(id ?? '') } }).catch(() => undefined);
   }
 
   function goOrders(): void {
