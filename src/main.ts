@@ -3,6 +3,7 @@
 // first page. Once that page has drawn and settled, the other tab pages and the facilities that
 // load on first use are fetched while the shopper looks at it, so that the tab bar stays instant.
 import { createApp } from 'vue';
+import '@/static/styles/tokens.css';
 import App from './App.vue';
 import { findRoute, preloadPages, providePages, startRouter, tabBar, type RouteRecord } from '@/platform/router';
 import { platform } from '@/platform';
