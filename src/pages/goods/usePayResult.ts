@@ -7,7 +7,7 @@
 import { computed, ref } from 'vue';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, switchTab, HOME_PAGE, type PageQuery } from '@/platform/router';
+import { navigateTo, readQuery, switchTab, HOME_PAGE, type PageQuery, type PageTarget, type QuerySpec } from '@/platform/router';
 import { getOrderDetail, indexGetCard, wechatQueryPayResult } from '@/api/order';
 import type { OrderDetail } from '@/api/wire';
 import { TITLE_DEPLOY_NAME } from '@/app/app';
@@ -20,6 +20,8 @@ import { Tips, messageText } from '@/utils/util';
 export const ORDER_LIST_PAGE = '/pages/goods/order_list/index';
 /** The group-buy team page, where a buyer sees the group and invites friends to it. */
 export const GROUP_PAGE = '/pages/newPlate/groupBooking/index';
+/** The result page's query: the paid order as `order_id`, and `status` 1 when a web payment returns. */
+const PAY_RESULT_QUERY = { order_id: 'string', status: 'string?' } as const satisfies QuerySpec;
 
 export const RESULT_TEXTS = {
   missingOrder: '缺少参数无法查看订单支付状态',
@@ -80,13 +82,13 @@ export function orderRows(order: PayInfo, options: { alipay: boolean }): ResultR
   ];
 }
 
-function open(url: string): void {
-  navigateTo(url).catch((error) => console.warn('page not opened', url, error));
+function open(target: PageTarget): void {
+  navigateTo(target).catch((error) => console.warn('page not opened', target.path, error));
 }
 
 /** "查看订单": the order list. */
 export function openOrderList(): void {
-  open(ORDER_LIST_PAGE);
+  open({ path: ORDER_LIST_PAGE });
 }
 
 /** "返回首页": the home tab. */
@@ -96,7 +98,7 @@ export function openHome(): void {
 
 /** "邀请好友参团": the page of the order's group. */
 export function openGroup(pinkId: unknown): void {
-  open(buildUrl(GROUP_PAGE, { id: String(pinkId) }));
+  open({ path: GROUP_PAGE, query: { id: String(pinkId) } });
 }
 
 export interface PayResultOptions {
@@ -189,12 +191,13 @@ export function usePayResult(options: PayResultOptions) {
   function load(query: PageQuery): boolean {
     const deploy: unknown = $Cache.get(TITLE_DEPLOY_NAME);
     deployName.value = typeof deploy === 'string' && deploy ? deploy : '积分';
-    if (!query.order_id) {
+    const read = readQuery(query, PAY_RESULT_QUERY);
+    if (!read.order_id) {
       Tips({ title: RESULT_TEXTS.missingOrder }, { tab: 3, url: 1 });
       return false;
     }
-    orderNo.value = query.order_id;
-    status.value = statusOf(query.status);
+    orderNo.value = read.order_id;
+    status.value = statusOf(read.status);
     if (useSession().isLogin.value) getOrderPayInfo();
     else toLogin();
     getThanksImg();
