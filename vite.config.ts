@@ -53,7 +53,13 @@ export default defineConfig(({ mode }) => ({
   // Every dependency of the pages at once, so that opening a page group for the first time never
   // makes the development server bundle again and reload the page.
   optimizeDeps: { include: prebundledDeps() },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // Builds written into the checkout (dist/, the tests' and benches' dist-*/) are not sources:
+    // watching them reloaded the development page whenever a test build ran beside it.
+    watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2020',
