@@ -39,6 +39,16 @@ const browserRule = (allowed = []) => {
     'no-restricted-properties': ['error', ...names.map((property) => ({ object: 'globalThis', property, message }))],
   };
 };
+// The first argument of a navigation that builds URL text: a literal with a query, a template, a
+// concatenation or a URL builder.
+const NAVIGATION = 'CallExpression[callee.name=/^(navigateTo|redirectTo|reLaunch|navigateWithAnimation)$/]';
+const pageUrlTextRule = [
+  `${NAVIGATION} > Literal.arguments:first-child[value=/[?]/]`,
+  `${NAVIGATION} > TemplateLiteral.arguments:first-child`,
+  `${NAVIGATION} > BinaryExpression.arguments:first-child`,
+  `${NAVIGATION} > CallExpression.arguments:first-child[callee.name=/^(buildUrl|buildLink)$/]`,
+].map((selector) => ({ selector, message: 'name the page and hand its query as a record: navigateTo({ path, query })' }));
+
 const layerConfigs = [
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
@@ -63,6 +73,13 @@ const layerConfigs = [
   ...Object.entries(pending)
     .filter(([, entries]) => entries.some((entry) => browserGlobals.includes(entry)))
     .map(([file, entries]) => ({ files: [file], rules: browserRule(entries) })),
+  {
+    // The app names its pages by path with the query as a record, which the router encodes; URL text
+    // is for server links, which come as values, never as text built here.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [...tests, 'src/platform/router/**', 'src/utils/linkOpener.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...pageUrlTextRule] },
+  },
   {
     files: ['server/mall/routes/*.ts'],
     ignores: [...tests, 'server/mall/routes/index.ts'],

@@ -13,6 +13,7 @@ async function findings(path: string, code: string, linter = eslint): Promise<st
   return result!.messages.filter((m) => /^(layers\/|no-restricted-)/.test(m.ruleId ?? '')).map((m) => `${m.ruleId}: ${m.message}`);
 }
 
+const NAVIGATION = 'name the page and hand its query as a record: navigateTo({ path, query })';
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><p /></template>\n`;
 
 describe('the layer rules of npm run lint', () => {
@@ -39,6 +40,10 @@ describe('the layer rules of npm run lint', () => {
     ['a stand-in route module → another', 'server/mall/routes/probe.ts', "export { register } from './user';", 'server/mall/routes modules never import each other'],
     ["a page → the store's isLogin getter", 'src/pages/index/probe.ts', "import store from '@/store';\nexport const on = () => store.getters?.isLogin;", 'read isLogin with useSession().isLogin'],
     ["a component → the getter by its key", 'src/components/probe/Probe.vue', vue("import store from '@/store';\nvoid store.getters['isLogin'];"), 'read isLogin with useSession().isLogin'],
+    ['a page URL with its query in a literal', 'src/pages/index/probe.ts', "export const go = () => navigateTo('/pages/goods/goods_list/index?cid=1');", NAVIGATION],
+    ['a page URL built in a template', 'src/components/probe/Probe.vue', vue('void redirectTo(`/pages/goods/goods_details/index?id=${id}`);'), NAVIGATION],
+    ['a page URL built by concatenation', 'src/utils/probe.ts', "export const go = (id: string) => reLaunch('/pages/goods/goods_details/index?id=' + id);", NAVIGATION],
+    ['a page URL built for a navigation', 'src/pages/index/probe.ts', 'export const go = (id: number) => navigateWithAnimation(buildUrl(PRODUCT, { id }));', NAVIGATION],
   ])('should refuse %s', async (_rule, path, code, message) => {
     const found = await findings(path, code);
     expect(found).toHaveLength(1);
@@ -51,6 +56,7 @@ describe('the layer rules of npm run lint', () => {
     ['the stand-in route index, which mounts the families', 'server/mall/routes/index.ts', "export { register } from './user';"],
     ['the start-up code, the pages', 'src/pageGroups/probe.ts', "export const pages = import.meta.glob('/src/pages/goods/**/*.vue');"],
     ["the store, its own getter", 'src/store/probe.ts', "import store from './index';\nexport const on = () => store.getters.isLogin;"],
+    ['a page by path and query record, a server link as it came', 'src/pages/index/probe.ts', 'export const go = (id: number, link: string) => [navigateTo({ path: PRODUCT, query: { id } }), navigateTo(PRODUCT), navigateTo(link)];'],
   ])('should let through %s', async (_case, path, code) => {
     expect(await findings(path, code)).toEqual([]);
   });
