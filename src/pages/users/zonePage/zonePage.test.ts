@@ -115,6 +115,11 @@ describe('zone rules', () => {
 });
 
 describe('coupon zone page', () => {
+  it('shares a zone whose id holds & as that one id', async () => {
+    await open(`?id=${encodeURIComponent('5&x=1')}`);
+    expect(getPageShare()).toMatchObject({ path: '/pages/users/zonePage/zonePage?id=5%26x%3D1' });
+  });
+
   it('caches the channel, binds by it, loads the zone with banners, claim block and six products a section', async () => {
     await open();
     expect($Cache.get('channel')).toBe('88');
