@@ -14,7 +14,7 @@ import { ref, shallowRef } from 'vue';
 import store from '@/store';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { navigateTo, onLoad, onShow, setNavigationBarColor, type PageTarget } from '@/platform/router';
+import { navigateTo, onLoad, onShow, setNavigationBarColor, readQuery, type PageTarget } from '@/platform/router';
 import { orderRefundInfo, type RefundOrder } from '@/api/order';
 import { getAddressDetail, orderDoorPickup } from '@/api/user';
 import { PRODUCT_INFO, RETURN_GOODS_TYPE } from '@/domain/afterSales';
@@ -63,7 +63,7 @@ export function useRefundDetails() {
   onLoad((query) => {
     const stored: unknown = $Cache.get('titleDeployName');
     deployName.value = typeof stored === 'string' && stored.trim() ? stored : '积分';
-    const number = typeof query.orderNo === 'string' ? query.orderNo.trim() : '';
+    const number = readQuery(query, { orderNo: 'string' }).orderNo.trim();
     if (!number) {
       Tips({ title: '缺少参数' }, { tab: 3, url: 1 });
       return;

@@ -12,7 +12,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
-import { getCurrentPages, navigateBack, onLoad, redirectTo, type PageTarget } from '@/platform/router';
+import { getCurrentPages, navigateBack, onLoad, redirectTo, readQuery, type PageTarget } from '@/platform/router';
 import { getExpressList, orderRefundInfo, refundReturningGoods, type ExpressCompany, type RefundOrder } from '@/api/order';
 import { getMerReturnAddressApi, type StoreReturnAddress } from '@/api/merchant';
 import { RETURN_GOODS_TYPE } from '@/domain/afterSales';
@@ -50,14 +50,15 @@ export function useReturnShipping() {
   const chosenExpress = computed<ExpressCompany | null>(() => expressList.value[selectedIndex.value] ?? null);
 
   onLoad((query) => {
-    const number = typeof query.refundOrderNo === 'string' ? query.refundOrderNo.trim() : '';
+    const read = readQuery(query, { refundOrderNo: 'string', returnGoodsType: 'string?' });
+    const number = read.refundOrderNo.trim();
     if (!number) {
       Tips({ title: '缺少参数' }, { tab: 3, url: 1 });
       return;
     }
     refundOrderNo.value = number;
-    const kind = Number(query.returnGoodsType);
-    returnGoodsType.value = Number.isFinite(kind) && query.returnGoodsType !== '' && query.returnGoodsType !== undefined ? kind : RETURN_GOODS_TYPE.courier;
+    const kind = Number(read.returnGoodsType);
+    returnGoodsType.value = Number.isFinite(kind) && read.returnGoodsType !== '' && read.returnGoodsType !== undefined ? kind : RETURN_GOODS_TYPE.courier;
     const handed = storedAfterSaleItem() as Partial<RefundOrder> | null;
     if (handed && handed.refundOrderNo === number) record.value = handed as ReturnRecord;
     if (useSession().isLogin.value) void load();
