@@ -9,6 +9,7 @@ import { mountRouter, setAppHidden } from '@/platform/router/testing';
 import { navigateTo, reLaunch, buildUrl } from '@/platform/router';
 import store from '@/store';
 import { AID, TOKEN, chatFrames, pass, rec, records, socketTask, useServiceFake, type ServiceFake } from '../testing';
+import RecordBlock from '../components/RecordBlock.vue';
 import Page from './chat.vue';
 
 enableAutoUnmount(afterEach);
@@ -338,6 +339,22 @@ describe('what customer service pushes', () => {
     await flushPromises();
     expect(texts().at(-1)).toBe('您好，有什么可以帮您');
     expect(rows().at(-1)!.get('[data-test="avatar"]').attributes('src')).toBe('https://img.test/agent.png');
+  });
+
+  it('should draw a record pushed after another in the newest block alone, the conversation around it untouched', async () => {
+    await openWithHistory();
+    push(rec(50));
+    await flushPromises();
+    const drawn = () => [page.findComponent(List), ...page.findAllComponents(RecordBlock)].map((c) => c.vm.$.subTree);
+    const [list, history, newest] = drawn();
+    push(rec(51));
+    await flushPromises();
+    expect(texts().slice(-2)).toEqual(['消息50', '消息51']);
+    const after = drawn();
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(list);
+    expect(after[1]).toBe(history);
+    expect(after[2]).not.toBe(newest);
   });
 
   it.each([

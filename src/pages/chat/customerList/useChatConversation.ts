@@ -222,9 +222,8 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     if (lists.length) {
       // Pushed records are newest last; the list is newest first. A conversation that grew since
       // the first page shifts the later pages: what is shown already is not shown twice.
-      const shown = pageNumber === 1 ? new Set<string>() : new Set(list.dataList.value.map(recordKey));
       const combined = withoutDuplicates([...replyData].reverse().concat(lists).map((record) => parseCard({ ...record }))).filter(
-        (record) => !shown.has(recordKey(record)),
+        (record) => pageNumber === 1 || !list.has(recordKey(record)),
       );
       const pageLength = lists.length;
       history = combined;
@@ -418,7 +417,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     }
   }
 
-  const isKnown = (key: string) => history.some((r) => recordKey(r) === key) || list.dataList.value.some((r) => recordKey(r) === key);
+  const isKnown = (key: string) => history.some((r) => recordKey(r) === key) || list.has(key);
 
   function handleResponseChat(data: unknown): void {
     if (!isRecord(data)) return;

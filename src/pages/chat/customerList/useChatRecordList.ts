@@ -9,10 +9,12 @@
  * The records are kept in chunks that never change their place: each page of history is one, and
  * the records added at the newest end fill chunks of their own. The view draws a chunk as one
  * block that the browser skips while it is out of view, so a history of hundreds of records
- * costs about what its visible part costs, and a change redraws only the chunk it touches.
+ * costs about what its visible part costs, and a change redraws only the chunk it touches. A
+ * chunk's records are a value of their own: a record added to the newest chunk, or a mark set,
+ * changes that chunk alone, and the list of chunks changes only when a chunk comes or goes.
  */
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
-import type { ChatRecord } from '@/libs/chatRecords';
+import { computed, nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { recordKey, type ChatRecord } from '@/libs/chatRecords';
 
 /** Records asked for in one page of history (the history call's own default). */
 export const HISTORY_PAGE_SIZE = 20;
@@ -24,17 +26,26 @@ export interface ChatRecordListOptions {
   scroller: Ref<HTMLElement | null>;
 }
 
-/** A block of records, newest first, that keeps its place in the conversation. */
+/** A block of records that keeps its place in the conversation. */
 export interface RecordChunk {
   readonly id: number;
-  readonly records: readonly ChatRecord[];
+  /** Newest first; a change gives the chunk a new list, never changes the list in place. */
+  readonly records: ShallowRef<readonly ChatRecord[]>;
+}
+
+/** The duplicate keys of a chunk's records, worked out once per list. */
+const keysOf = new WeakMap<readonly ChatRecord[], Set<string>>();
+function chunkKeys(records: readonly ChatRecord[]): Set<string> {
+  let keys = keysOf.get(records);
+  if (!keys) keysOf.set(records, (keys = new Set(records.map(recordKey))));
+  return keys;
 }
 
 export function useChatRecordList(options: ChatRecordListOptions) {
-  /** Newest chunk first. */
+  /** Newest chunk first; none is empty. */
   const chunks = shallowRef<RecordChunk[]>([]);
   /** The records shown, newest first. */
-  const dataList = computed<ChatRecord[]>(() => chunks.value.flatMap((chunk) => chunk.records));
+  const dataList = computed<ChatRecord[]>(() => chunks.value.flatMap((chunk) => chunk.records.value));
   /** Bound to the list view: true while a page is on its way. */
   const loading = ref(false);
   const finished = ref(false);
@@ -45,9 +56,14 @@ export function useChatRecordList(options: ChatRecordListOptions) {
   let loaded = 0;
   let nextChunkId = 1;
 
-  const empty = computed(() => completedOnce.value && dataList.value.length === 0);
+  const empty = computed(() => completedOnce.value && chunks.value.length === 0);
 
-  const chunk = (records: readonly ChatRecord[]): RecordChunk => ({ id: nextChunkId++, records });
+  const chunk = (records: readonly ChatRecord[], id = nextChunkId++): RecordChunk => ({ id, records: shallowRef(records) });
+
+  /** Whether a record with this duplicate key is shown. */
+  function has(key: string): boolean {
+    return chunks.value.some((c) => chunkKeys(c.records.value).has(key));
+  }
 
   /** How far from the bottom the shopper has scrolled, kept by every scroll of the list. */
   let lastFromBottom: number | undefined;
@@ -124,12 +140,12 @@ export function useChatRecordList(options: ChatRecordListOptions) {
 
   /** Adds one record at the newest end and scrolls to it. */
   function addChatRecordData(record: ChatRecord): void {
-    const [newest, ...rest] = chunks.value;
+    const newest = chunks.value[0];
     // Records added at the newest end share a chunk until it holds a page's worth.
-    if (newest && newest.id < 0 && newest.records.length < HISTORY_PAGE_SIZE) {
-      chunks.value = [{ id: newest.id, records: [record, ...newest.records] }, ...rest];
+    if (newest && newest.id < 0 && newest.records.value.length < HISTORY_PAGE_SIZE) {
+      newest.records.value = [record, ...newest.records.value];
     } else {
-      chunks.value = [{ id: -nextChunkId++, records: [record] }, ...chunks.value];
+      chunks.value = [chunk([record], -nextChunkId++), ...chunks.value];
     }
     void nextTick(scrollToBottom);
   }
@@ -139,27 +155,45 @@ export function useChatRecordList(options: ChatRecordListOptions) {
    * every chunk in its place, and the chunks whose records did not change stay as they were.
    */
   function replace(records: readonly ChatRecord[]): void {
-    const current = chunks.value;
     if (records.length !== dataList.value.length) {
       chunks.value = records.length ? [chunk([...records])] : [];
       return;
     }
     let at = 0;
-    chunks.value = current.map((old) => {
-      const next = records.slice(at, at + old.records.length);
-      at += old.records.length;
-      return next.every((record, i) => record === old.records[i]) ? old : { id: old.id, records: next };
-    });
+    for (const old of chunks.value) {
+      const before = old.records.value;
+      const next = records.slice(at, at + before.length);
+      at += before.length;
+      if (!next.every((record, i) => record === before[i])) old.records.value = next;
+    }
   }
 
   /** Takes out the records that `recalled` names, each chunk keeping its place. */
   function remove(recalled: (record: ChatRecord) => boolean): void {
-    chunks.value = chunks.value
-      .map((old) => (old.records.some(recalled) ? { id: old.id, records: old.records.filter((record) => !recalled(record)) } : old))
-      .filter((kept) => kept.records.length > 0);
+    for (const old of chunks.value) {
+      if (old.records.value.some(recalled)) old.records.value = old.records.value.filter((record) => !recalled(record));
+    }
+    if (chunks.value.some((c) => c.records.value.length === 0)) chunks.value = chunks.value.filter((kept) => kept.records.value.length > 0);
   }
 
-  return { chunks, dataList, loading, finished, empty, reload, loadOlder, complete, finish, addChatRecordData, replace, remove, scrollTo, scrollToBottom, onScroll };
+  return {
+    chunks,
+    dataList,
+    loading,
+    finished,
+    empty,
+    has,
+    reload,
+    loadOlder,
+    complete,
+    finish,
+    addChatRecordData,
+    replace,
+    remove,
+    scrollTo,
+    scrollToBottom,
+    onScroll,
+  };
 }
 
 export type ChatRecordList = ReturnType<typeof useChatRecordList>;
