@@ -1,7 +1,7 @@
 /**
- * The one count-down of pages: Vant's `useCountDown` bound to the page's show and hide. Every
- * count-down a page runs (the SMS-code button, the gift card's verification code, the product
- * page's activity clock) goes through it, so that none of them outlives its page:
+ * The count-down of pages: Vant's `useCountDown` bound to the page's show and hide. The timers a
+ * page counts with (the SMS-code button, the gift card's verification code, the product page's
+ * activity clock) go through it, so that none of them outlives its page:
  *
  * - hiding the page (another page covers it, its tab is left, the app goes to the background)
  *   stops the count-down, and unloading ends it: no tick lands on a page that is not on screen;
