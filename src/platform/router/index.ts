@@ -53,8 +53,8 @@ export type { PageTarget } from './navigation';
 export { navigateBack, getCurrentPages, showTabBar, hideTabBar } from './stack';
 export type { PageInfo, BackSource, BackOptions, NavigateOptions, NavigationBarColorOptions, BarTimingFunc } from './stack';
 export { rpx, layoutWidth } from './rpx';
-export { preloadPages, providePages } from './loader';
-export type { PageSource } from './loader';
+export { preloadPages, providePages, takePrefetched } from './loader';
+export type { PagePrefetch, PageSource } from './loader';
 export { default as RouterView } from './RouterView.vue';
 
 /** Sets the title of the calling page (in its setup or hooks), else of the top page. */

@@ -9,7 +9,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentInternalInstance } from 'vue';
 import { HOME_PAGE, windowDefaults, type PagePath, type RouteRecord } from './routes';
 import { parseUrl, type PageQuery, type ParsedUrl } from './url';
-import { loadPage } from './loader';
+import { loadPage, startPrefetch } from './loader';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'shareAppMessage';
 
@@ -204,8 +204,17 @@ function emptyHooks(): Record<HookName, Set<HookEntry>> {
 }
 
 async function createEntry(target: ParsedUrl): Promise<PageEntry> {
-  const component = await loadPage(target.route);
-  return reactive({
+  // The page's first request goes out beside its code; what the page has not taken by the time
+  // it leaves the top is forgotten, so a later opening asks afresh.
+  const forgetPrefetch = startPrefetch(target.route, target.query);
+  let component: Component;
+  try {
+    component = await loadPage(target.route);
+  } catch (error) {
+    forgetPrefetch();
+    throw error;
+  }
+  const entry = reactive({
     id: nextId++,
     route: target.route,
     path: target.path,
@@ -222,6 +231,8 @@ async function createEntry(target: ParsedUrl): Promise<PageEntry> {
     barTransition: '',
     openAnimation: null,
   }) as PageEntry;
+  entry.onLeave.add(forgetPrefetch);
+  return entry;
 }
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
