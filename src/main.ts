@@ -14,8 +14,9 @@ import { installPageHelpers } from '@/utils/installPageHelpers';
 import { configureRequestClient } from '@/api/client/request';
 import { createAppObject, installControls, registerFilters } from '@/app';
 import { appPages } from '@/pageGroups';
+import { firstRequests } from '@/pageGroups/firstRequests';
 
-providePages(appPages);
+providePages(appPages, firstRequests);
 
 const app = createApp(App);
 installControls(app);

@@ -12,6 +12,8 @@ import { getPreOrder } from '@/utils/order';
 import { silenceBindingSpread } from '@/utils/index';
 import { toLogin } from '@/libs/login';
 import ProductPage from './index.vue';
+import { firstRequests } from '@/pageGroups/firstRequests';
+import { provideFirstRequests } from '@/pageGroups/testing';
 
 vi.mock('@/api/product', () => ({
   getProductDetail: vi.fn(),
@@ -253,6 +255,25 @@ describe('loading', () => {
     expect(store.state.app.token).toBe('');
     expect(getCartCounts).not.toHaveBeenCalled();
     expect(getCoupons).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a product', 'id=1', ['1', 'normal']],
+    ['a scanned seckill', `scene=${encodeURIComponent(encodeURIComponent('id=7&t=seckill&s=66'))}`, ['7', 'seckill']],
+  ])('should show %s the router asked for beside its code, asking once; another opening asks afresh', async (_, query, asked) => {
+    provideFirstRequests(firstRequests);
+    try {
+      const { page } = await openProduct(query);
+      expect(getProductDetail).toHaveBeenCalledTimes(1);
+      expect(getProductDetail).toHaveBeenCalledWith(...asked);
+      expect(el(page, 'product-name').text()).toBe('烟台红富士苹果 当季新鲜');
+      await navigateBack();
+      await navigateTo(`${PRODUCT}?${query}`);
+      await flushPromises();
+      expect(getProductDetail).toHaveBeenCalledTimes(2);
+    } finally {
+      provideFirstRequests({});
+    }
   });
 });
 

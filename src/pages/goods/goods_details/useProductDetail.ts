@@ -19,6 +19,7 @@ import type { ReviewRecord } from '@/pages/goods/components/userEvaluation/index
 import { PRODUCT_ROUTE, pageTitle, parseSlider } from './productQuery';
 import { enterProduct, useProductTiming } from '@/components/productPage/useProductTiming';
 import { loadHtmlCleaner } from '@/utils/loadHtmlCleaner';
+import { usePrefetched } from '@/composables/usePrefetched';
 
 export const NAV_LIST = ['商品', '评价', '详情'] as const;
 /** How long after the product has loaded the sections are measured (pictures have settled). */
@@ -47,6 +48,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   const tokenIsExist = ref(false);
 
   const timing = useProductTiming({ id, type, route: PRODUCT_ROUTE });
+  const prefetched = usePrefetched();
   const { seckillStatus, activityStatus, seckillTime } = timing;
 
   const detail = shallowRef<Partial<ProductDetail>>({});
@@ -160,7 +162,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
   async function loadProduct(): Promise<void> {
     try {
       // the description's cleaner comes beside the product, not with every page of the group
-      const [res, cleanHtml] = await Promise.all([getProductDetail(id.value, type.value ?? ''), loadHtmlCleaner()]);
+      const [res, cleanHtml] = await Promise.all([prefetched(() => getProductDetail(id.value, type.value ?? '')), loadHtmlCleaner()]);
       if (left) return;
       const data = res.data;
       const info = data.productInfo;

@@ -15,6 +15,7 @@ import { TITLE_DEPLOY_NAME } from '@/app/app';
 import { toLogin } from '@/libs/login';
 import { useLoginReload } from '@/composables/useLoginReload';
 import { usePageRequest } from '@/composables/usePageRequest';
+import { usePrefetched } from '@/composables/usePrefetched';
 import { $Cache } from '@/utils/cache';
 import { Tips } from '@/utils/util';
 import { readDeliveryChoices, readRemarks, saveDeliveryChoices, writeRemark } from './checkoutNotes';
@@ -45,7 +46,8 @@ export function useOrderConfirm() {
   const state = createCheckoutState();
   const price = useCheckoutPrice(state);
   const { isLogin } = useSession();
-  const preOrder = usePageRequest((orderNo: string) => loadPreOrderApi(orderNo).then((reply) => reply.data));
+  const prefetched = usePrefetched();
+  const preOrder = usePageRequest((orderNo: string) => prefetched(() => loadPreOrderApi(orderNo)).then((reply) => reply.data));
 
   function readQuery(query: PageQuery): void {
     state.orderNo = query.orderNo ?? '0';

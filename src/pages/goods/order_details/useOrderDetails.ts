@@ -23,6 +23,7 @@ import { setThemeColor } from '@/utils/theme';
 import { Tips } from '@/utils/util';
 import { usePageTimers } from '@/composables/timers';
 import { usePageRequest } from '@/composables/usePageRequest';
+import { usePrefetched } from '@/composables/usePrefetched';
 import { toLogin } from '@/libs/login';
 import { busyGuard, underLoading } from '../orderFeedback';
 
@@ -59,7 +60,8 @@ export function useOrderDetails() {
   const deployName = ref('积分');
   /** Once a load has found the order under refund, the title bar stays grey. */
   const greyBar = ref(false);
-  const orderRequest = usePageRequest((number: string) => getOrderDetail(number).then((reply) => reply.data));
+  const prefetched = usePrefetched();
+  const orderRequest = usePageRequest((number: string) => prefetched(() => getOrderDetail(number)).then((reply) => reply.data));
 
   const status = computed(() => count(orderInfo.value?.status));
   const merchants = computed(() => orderInfo.value?.merchantOrderList ?? []);

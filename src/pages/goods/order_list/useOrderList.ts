@@ -14,7 +14,7 @@ import i18n from '@/locale';
 import { useSession } from '@/session';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow, setNavigationBarColor, type PageTarget } from '@/platform/router';
-import { getOrderList, orderCancel, orderDel, type OrderListItem } from '@/api/order';
+import { orderCancel, orderDel, type OrderListItem } from '@/api/order';
 import { count, ORDER_STATUS } from '@/domain/orders';
 import { Debounce } from '@/utils/debounce';
 import { navigateWithAnimation } from '@/utils/pageAnimation';
@@ -22,9 +22,11 @@ import { setThemeColor } from '@/utils/theme';
 import { Tips } from '@/utils/util';
 import { usePaginator } from '@/composables/usePaginator';
 import { useLoginReload } from '@/composables/useLoginReload';
+import { usePrefetched } from '@/composables/usePrefetched';
 import { busyGuard, underLoading } from '../orderFeedback';
+import { PAGE_SIZE, orderPage, statusOfQuery } from './firstPage';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 /** The line under the list after a failed page; a tap asks for that page again. */
 export const LOAD_FAILED = '加载失败，点击重试';
 
@@ -48,12 +50,6 @@ export function orderTabs(): { code: number; name: string }[] {
   ];
 }
 
-/** The status filter a query's `status` asks for: an integer code, else all orders. */
-function statusOfQuery(value: unknown): number {
-  const text = typeof value === 'string' ? value.trim() : '';
-  return /^-?\d+$/.test(text) ? Number(text) : -1;
-}
-
 function open(target: PageTarget): void {
   navigateTo(target).catch((error: unknown) => console.warn('page not opened', target.path, error));
 }
@@ -65,12 +61,16 @@ export function useOrderList() {
   const isShowAuth = ref(false);
   const { isLogin } = useSession();
   const deleting = busyGuard();
+  const prefetched = usePrefetched();
 
   const orders = usePaginator<OrderListItem>(
-    (page) =>
-      getOrderList({ status: orderStatus.value, page, limit: PAGE_SIZE }).then((reply) => ({
+    (page) => {
+      // The first page the page shows may be the one the router asked for beside its code.
+      const ask = () => orderPage(orderStatus.value, page);
+      return (page === 1 ? prefetched(ask) : ask()).then((reply) => ({
         list: Array.isArray(reply.data?.list) ? reply.data.list : [],
-      })),
+      }));
+    },
     { limit: PAGE_SIZE, askAfterFullPage: true },
   );
 

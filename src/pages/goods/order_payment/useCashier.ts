@@ -25,6 +25,7 @@ import { isCurrentSession, sessionId } from '@/session';
 import type { PayMethod } from '@/config/payMethods';
 import { wechatOrderInfo } from '@/domain/payment';
 import { usePageTimers } from '@/composables/timers';
+import { usePrefetched } from '@/composables/usePrefetched';
 import { Debounce } from '@/utils/debounce';
 import { isOpenableOutsideUrl } from '@/utils/linkOpener';
 import { Tips } from '@/utils/util';
@@ -144,6 +145,7 @@ export interface CashierOptions {
 export function useCashier(options: CashierOptions = {}) {
   const t = i18n.global.t;
   const timers = usePageTimers();
+  const prefetched = usePrefetched();
 
   /** The methods of the latest answer; null until one came. */
   const cartArr = ref<PayMethod[] | null>(null);
@@ -187,7 +189,7 @@ export function useCashier(options: CashierOptions = {}) {
     // or dropped it) are not that shopper's: their answer shows nothing.
     const session = sessionId();
     platform.feedback.hideLoading();
-    const methods: unknown = await store.dispatch('getPayConfig');
+    const methods: unknown = await prefetched(() => store.dispatch('getPayConfig'));
     if (!isCurrentSession(session)) return;
     const offered = Array.isArray(methods) ? (methods as PayMethod[]) : [];
     cartArr.value = offered;
