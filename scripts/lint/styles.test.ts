@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkStyles, TOKENS_FILE } from './styles.js';
+import { checkStyles, TOKENS_FILE } from './styles';
 
 const tokens = new Set(['--color-white', '--color-theme', '--radius-lg']);
 const vue = (style: string, attrs = 'scoped') => `<template><p class="a" /></template>\n<style ${attrs}>\n${style}\n</style>\n`;
@@ -12,6 +12,7 @@ describe('the style check of npm run lint', () => {
     ['an upper-case hex colour in a shorthand', '.a { border: 1px solid #E93323; }', ['3: colour #E93323: use a variable of src/static/styles/tokens.css']],
     ['an rgba() colour in a gradient', '.a { background: linear-gradient(rgba(0, 0, 0, 0.5), transparent); }', ['3: colour rgba(0, 0, 0, 0.5): use a variable of src/static/styles/tokens.css']],
     ['a colour keyword', '.a {\n  color: red;\n}', ['4: colour red: use a variable of src/static/styles/tokens.css']],
+    ['a colour after a comment', '.a {\n  /* the card; its paper */ background: #fffdf8;\n}', ['4: colour #fffdf8: use a variable of src/static/styles/tokens.css']],
     ['a literal theme fallback', '.a { color: var(--view-theme, #e93323); }', ['3: colour #e93323: use a variable of src/static/styles/tokens.css']],
     ['a colour given to a Vant variable', '.a { --van-stepper-background: #f2f2f2; }', ['3: colour #f2f2f2: use a variable of src/static/styles/tokens.css']],
     ['a hand-written layout unit', '.a { width: calc(30 * var(--rpx, 0.5px)); }', ['3: write lengths as Nrpx; the build turns them into calc(N * var(--rpx))']],
@@ -32,9 +33,8 @@ describe('the style check of npm run lint', () => {
     expect(check(style)).toEqual([]);
   });
 
-  it('should check a .css file whole and skip a style block that names its file', () => {
+  it('should check a .css file whole', () => {
     expect(check('.a { color: #333; }', 'src/components/styles/probe.css')).toEqual(['1: colour #333: use a variable of src/static/styles/tokens.css']);
-    expect(checkStyles('src/pages/probe/index.vue', '<style scoped src="./probe.css"></style>\n', { tokens })).toEqual([]);
   });
 
   it('should let the variables file write colours', () => {

@@ -2,7 +2,7 @@
 // `var(--name)` and write lengths as `Nrpx` for the build's PostCSS step; it refuses a colour
 // literal anywhere else (a short allow-list apart), a hand-written `var(--rpx` form, and a
 // `var(--color-…)` or `var(--radius-…)` that the variables file does not define.
-// Run: node scripts/lint/styles.js (checks every style block of src/).
+// Run: tsx scripts/lint/styles.ts (checks every style block of src/).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 export const TOKENS_FILE = 'src/static/styles/tokens.css';
 
 // Colour literals that stay literal, each with why (value → reason). Keep it short.
-export const ALLOWED_COLOURS = {};
+export const ALLOWED_COLOURS: Readonly<Record<string, string>> = {};
 
 // CSS colour keywords (apart from transparent and currentColor, which name no colour of ours).
 const NAMED = [
@@ -41,37 +41,45 @@ const FUNCTIONAL = /(?<![\w-])(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\([^()]*\)/
 const KEYWORD = new RegExp(`(?<![\\w#.-])(?:${NAMED.join('|')})(?![\\w-])`, 'gi');
 
 /** `text` with the spans matching `pattern` blanked out, every offset kept. */
-const blank = (text, pattern) => text.replace(pattern, (m) => m.replace(/[^\n]/g, ' '));
+const blank = (text: string, pattern: RegExp) => text.replace(pattern, (m) => m.replace(/[^\n]/g, ' '));
 
-/** The style text of a file as [offset, css] pairs: a `.css` file whole, a `.vue` file's own `<style>` blocks. */
-export function styleBlocks(path, text) {
+/** The style text of a file as [offset, css] pairs: a `.css` file whole, a `.vue` file's `<style>` blocks (one with `src` is empty: its file is checked itself). */
+export function styleBlocks(path: string, text: string): [number, string][] {
   if (path.endsWith('.css')) return [[0, text]];
-  const blocks = [];
+  const blocks: [number, string][] = [];
   for (const m of text.matchAll(/(<style\b[^>]*>)([\s\S]*?)<\/style>/g)) {
-    if (/\ssrc=/.test(m[1])) continue; // its file is checked itself
-    blocks.push([m.index + m[1].length, m[2]]);
+    const [, open = '', css = ''] = m;
+    blocks.push([m.index + open.length, css]);
   }
   return blocks;
 }
 
 /** The declarations of a block of CSS: { prop, start, value } with `value` blanked in comments and url(…). */
-export function declarations(css) {
+export interface Declaration {
+  prop: string;
+  /** offset of the value in the block */
+  start: number;
+  value: string;
+}
+
+export function declarations(css: string): Declaration[] {
   const masked = blank(blank(css, /\/\*[\s\S]*?\*\//g), /url\((?:[^()"']|"[^"]*"|'[^']*')*\)/g);
-  const found = [];
+  const found: Declaration[] = [];
   for (const m of masked.matchAll(/(^|[{;])(\s*)(--[\w-]+|-?[a-zA-Z][\w-]*)\s*:(?!:)([^;{}]*)(?=[;}]|$)/g)) {
-    const start = m.index + m[1].length + m[2].length + m[0].slice(m[1].length + m[2].length).indexOf(':') + 1;
-    found.push({ prop: m[3], start, value: m[4] });
+    const [whole, before = '', space = '', prop = '', value = ''] = m;
+    const start = m.index + before.length + space.length + whole.slice(before.length + space.length).indexOf(':') + 1;
+    found.push({ prop, start, value });
   }
   return found;
 }
 
 /** The colour literals in a declaration's value: { text, index } within the value. */
-export function colourLiterals(prop, value) {
+export function colourLiterals(prop: string, value: string): { text: string; index: number }[] {
   const patterns = [HEX, FUNCTIONAL];
   if (COLOUR_PROPERTY.test(prop)) patterns.push(KEYWORD);
   // a functional colour's own numbers are not looked at again
   let rest = value;
-  const found = [];
+  const found: { text: string; index: number }[] = [];
   for (const pattern of patterns) {
     for (const m of rest.matchAll(pattern)) found.push({ text: m[0], index: m.index });
     rest = blank(rest, pattern);
@@ -80,15 +88,15 @@ export function colourLiterals(prop, value) {
 }
 
 /** The names the variables file defines (`--color-white`, …). */
-export function definedNames(tokensCss) {
-  return new Set([...blank(tokensCss, /\/\*[\s\S]*?\*\//g).matchAll(/(?:^|[{;\s])(--[\w-]+)\s*:/g)].map((m) => m[1]));
+export function definedNames(tokensCss: string): Set<string> {
+  return new Set([...blank(tokensCss, /\/\*[\s\S]*?\*\//g).matchAll(/(?:^|[{;\s])(--[\w-]+)\s*:/g)].map((m) => m[1] ?? ''));
 }
 
-const lineOf = (text, offset) => text.slice(0, offset).split('\n').length;
+const lineOf = (text: string, offset: number) => text.slice(0, offset).split('\n').length;
 
 /** The style findings of one file (path relative to the project) as `line: message` texts. */
-export function checkStyles(path, text, { tokens, allowed = ALLOWED_COLOURS } = {}) {
-  const findings = [];
+export function checkStyles(path: string, text: string, { tokens, allowed = ALLOWED_COLOURS }: { tokens?: Set<string>; allowed?: Readonly<Record<string, string>> } = {}): string[] {
+  const findings: string[] = [];
   const isTokens = path === TOKENS_FILE;
   for (const [offset, css] of styleBlocks(path, text)) {
     const plain = blank(css, /\/\*[\s\S]*?\*\//g);
@@ -97,7 +105,8 @@ export function checkStyles(path, text, { tokens, allowed = ALLOWED_COLOURS } = 
     }
     if (tokens) {
       for (const m of plain.matchAll(/var\(\s*(--(?:color|radius)-[\w-]+)/g)) {
-        if (!tokens.has(m[1])) findings.push(`${lineOf(text, offset + m.index)}: ${m[1]} is not defined in ${TOKENS_FILE}`);
+        const name = m[1] ?? '';
+        if (!tokens.has(name)) findings.push(`${lineOf(text, offset + m.index)}: ${name} is not defined in ${TOKENS_FILE}`);
       }
     }
     if (isTokens) continue;
@@ -111,7 +120,7 @@ export function checkStyles(path, text, { tokens, allowed = ALLOWED_COLOURS } = 
   return findings;
 }
 
-function styleFiles(dir, root) {
+function styleFiles(dir: string, root: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return styleFiles(path, root);
@@ -120,7 +129,7 @@ function styleFiles(dir, root) {
 }
 
 /** Every finding under `src/` of the project at `root`, as `file:line: message` texts. */
-export function checkProject(root) {
+export function checkProject(root: string): string[] {
   const tokens = definedNames(readFileSync(join(root, TOKENS_FILE), 'utf8'));
   return styleFiles(join(root, 'src'), root).flatMap((file) =>
     checkStyles(file, readFileSync(join(root, file), 'utf8'), { tokens }).map((finding) => `${file}:${finding}`),
