@@ -11,6 +11,7 @@ import { getCoupons, tokenIsExistApi } from '@/api/public';
 import { getPreOrder } from '@/utils/order';
 import { silenceBindingSpread } from '@/utils/index';
 import { toLogin } from '@/libs/login';
+import { loadHtmlCleaner, type CleanHtml } from '@/utils/loadHtmlCleaner';
 import ProductPage from './index.vue';
 import { firstRequests } from '@/pageGroups/firstRequests';
 import { provideFirstRequests } from '@/pageGroups/testing';
@@ -42,6 +43,10 @@ vi.mock('@/utils/index', async (importOriginal) => ({
   silenceBindingSpread: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/libs/login', () => ({ toLogin: vi.fn() }));
+vi.mock('@/utils/loadHtmlCleaner', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/utils/loadHtmlCleaner')>();
+  return { ...original, loadHtmlCleaner: vi.fn(original.loadHtmlCleaner) };
+});
 
 enableAutoUnmount(afterEach);
 // The HTML cleaner comes when HTML is about to show: fetched once here, drawings land within a flush.
@@ -169,6 +174,19 @@ describe('loading', () => {
     expect(content).toContain('loading="lazy"');
     expect(getCurrentPages().at(-1)?.path).toBe(PRODUCT);
     expect(store.state.mall.productType).toBe('normal');
+  });
+
+  it("should draw the product's first screen before the description's cleaner has come", async () => {
+    let arrive!: (clean: CleanHtml) => void;
+    vi.mocked(loadHtmlCleaner).mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    const { page } = await openProduct('id=1');
+    expect(el(page, 'product-name').text()).toBe('烟台红富士苹果 当季新鲜');
+    expect(el(page, 'skeleton').exists()).toBe(false);
+    expect(el(page, 'content').text()).toBe('');
+
+    arrive(() => '<p>脆甜</p>');
+    await flushPromises();
+    expect(el(page, 'content').text()).toBe('脆甜');
   });
 
   it('should keep a planted link in the description from covering the page, and open its tap through the link opener', async () => {

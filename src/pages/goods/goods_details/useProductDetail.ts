@@ -161,8 +161,7 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
 
   async function loadProduct(): Promise<void> {
     try {
-      // the description's cleaner comes beside the product, not with every page of the group
-      const [res, cleanHtml] = await Promise.all([prefetched(() => getProductDetail(id.value, type.value ?? '')), loadHtmlCleaner()]);
+      const res = await prefetched(() => getProductDetail(id.value, type.value ?? ''));
       if (left) return;
       const data = res.data;
       const info = data.productInfo;
@@ -176,7 +175,6 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       imgUrls.value = slider;
       masterProductId.value = Number(data.masterProductId) || 0;
       merchantInfo.value = data.merchantInfo ?? {};
-      content.value = cleanHtml(info.content ?? '', { lazyPictures: true });
       userCollect.value = data.userCollect === true;
       guaranteeList.value = Array.isArray(data.guaranteeList) ? data.guaranteeList : [];
       skuWindow.receive({ productInfo: info, productAttr: data.productAttr, productValue: data.productValue });
@@ -186,7 +184,14 @@ export function useProductDetail(hooks: { afterTokenCheck: (valid: boolean) => v
       loadReviews();
       measureTimer = setTimeout(measureSections, MEASURE_DELAY_MS);
       showSkeleton.value = false;
-      afterFirstScreen(() => (firstScreen.value = false));
+      afterFirstScreen(() => {
+        firstScreen.value = false;
+        // The description lies below the first screen: its cleaner (fetched beside the product,
+        // not with every page of the group) and the cleaning wait until that screen is drawn.
+        void loadHtmlCleaner().then((cleanHtml) => {
+          if (!left) content.value = cleanHtml(info.content ?? '', { lazyPictures: true });
+        });
+      });
     } catch (error) {
       showSkeleton.value = false;
       Tips({ title: messageText(error) || '服务器正在开小差' }, { tab: 3, url: 1 });
