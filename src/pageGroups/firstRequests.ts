@@ -22,7 +22,7 @@ export const firstRequests: Partial<Record<PagePath, PagePrefetch>> = {
     // The id and type do not depend on the page below, which only names the purchase source.
     const { id, type } = readProductQuery(query, []);
     if (!id) return undefined;
-    // The page shows the product once its description's cleaner has come as well.
+    // The description's cleaner comes beside it, ready when the page draws the description.
     void loadHtmlCleaner();
     return getProductDetail(id, type ?? '');
   },
