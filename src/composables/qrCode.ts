@@ -42,7 +42,7 @@ function placement(count: number, { size, margin, cells }: QrCodeLook): { offset
 export async function drawQrCode(text: string, look: QrCodeLook): Promise<DrawingContext> {
   const rows = await qrModules(text);
   const { offset, step, side } = placement(rows.length, look);
-  const ctx = platform.canvas.create(look.size, look.size);
+  const ctx = await platform.canvas.create(look.size, look.size);
   ctx.fillRect(0, 0, look.size, look.size, LIGHT);
   rows.forEach((row, y) => {
     row.forEach((dark, x) => {

@@ -1,6 +1,7 @@
 /**
  * Drawing pictures and texts onto an off-screen canvas (posters, certificates) and exporting it as
- * a picture. Each `create` gives a canvas of its own, so two drawings never mix.
+ * a picture. Each `create` gives a canvas of its own, so two drawings never mix; it answers once
+ * the drawing code is there (the app fetches it on first use).
  */
 
 export interface TextStyle {
@@ -43,5 +44,5 @@ export interface DrawingContext {
 }
 
 export interface CanvasFacility {
-  create(width: number, height: number): DrawingContext;
+  create(width: number, height: number): Promise<DrawingContext>;
 }

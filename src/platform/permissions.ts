@@ -39,7 +39,8 @@ export interface PermissionFacility {
   request(names: string[]): Promise<PermissionRequestResult>;
   /**
    * Draws an explanation over the page: a dark backdrop across the screen and on it a white box
-   * with rounded corners holding the title and the text. Throws when it cannot be drawn.
+   * with rounded corners holding the title and the text. The handle comes at once; the drawing may
+   * follow a moment later (its code is fetched on first use), and not at all once it is closed.
    */
   showExplanation(panel: PermissionExplanation): ShownExplanation;
 }

@@ -273,7 +273,7 @@ describe('PosterCanvas', () => {
       measureText: vi.fn((text: string) => text.length * 30),
       toTempFile: vi.fn(async () => 'blob:poster'),
     };
-    installPlatform({ canvas: { create: () => ctx as unknown as DrawingContext } as CanvasFacility });
+    installPlatform({ canvas: { create: async () => ctx as unknown as DrawingContext } as CanvasFacility });
     return calls;
   }
 

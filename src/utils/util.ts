@@ -325,7 +325,7 @@ export async function PosterCanvas(
 ): Promise<string | null> {
   const [background, productPicture, qrCode] = pictures;
   try {
-    const ctx = platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT);
+    const ctx = await platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT);
     ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT, '#ffffff');
     if (background) await ctx.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT);
     if (productPicture) await ctx.drawImage(productPicture, 30, 30, 690, 690);
@@ -370,7 +370,7 @@ export const SPREAD_DEFAULT_TEXT = '邀请您加入';
  * Rejects when a picture cannot be drawn.
  */
 export async function spreadPosterCanvas(background: string, qrCode: string, nickname: unknown): Promise<string> {
-  const ctx = platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT);
+  const ctx = await platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT);
   await ctx.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT);
   await ctx.drawImage(qrCode, SPREAD_QR.x, SPREAD_QR.y, SPREAD_QR.size, SPREAD_QR.size);
   const text = messageText(nickname) || SPREAD_DEFAULT_TEXT;

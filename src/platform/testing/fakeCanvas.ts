@@ -66,10 +66,10 @@ export class FakeCanvas implements CanvasFacility {
   readonly failingImages = new Set<string>();
   fileCount = 0;
 
-  create(width: number, height: number): DrawingContext {
+  create(width: number, height: number): Promise<DrawingContext> {
     const canvas = new FakeDrawingContext(width, height, this);
     this.canvases.push(canvas);
-    return canvas;
+    return Promise.resolve(canvas);
   }
   get last(): FakeDrawingContext | undefined {
     return this.canvases[this.canvases.length - 1];

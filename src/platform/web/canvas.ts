@@ -15,7 +15,7 @@ function mime(options: ExportOptions = {}): string {
 
 export function createWebCanvas(): CanvasFacility {
   return {
-    create(width: number, height: number): DrawingContext {
+    async create(width: number, height: number): Promise<DrawingContext> {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;

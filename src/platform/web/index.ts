@@ -1,11 +1,12 @@
 /**
  * The platform as a browser or a phone shell's web view offers it. What the first screens need
- * (http, storage, feedback, system, socket, and the small synchronous checks of the bank container,
- * the permissions and the canvas) is built at once; every other facility is fetched on its first
- * call, so that its code stays out of the start-up bundle. `preloadFacilities` fetches them ahead
- * of use, once the first page has been drawn.
+ * (http, storage, feedback, system, socket, and the small synchronous checks of the bank container
+ * and of the permissions) is built at once; every other facility, the canvas and the permission
+ * calls among them, is fetched on its first call, so that its code stays out of the start-up
+ * bundle. `preloadFacilities` fetches them ahead of use, once the first page has been drawn.
  */
 import type { Platform } from '../types';
+import type { CanvasFacility } from '../canvas';
 import type { Clipboard } from '../clipboard';
 import type { ImageFacility } from '../images';
 import type { LocationFacility } from '../location';
@@ -16,10 +17,9 @@ import type { PhoneFacility } from '../phone';
 import type { ScannerFacility } from '../scanner';
 import type { ShareFacility } from '../share';
 import { createWebBank } from './bank';
-import { createWebCanvas } from './canvas';
 import { createWebFeedback, preloadFeedback } from './feedback';
 import { createWebHttp } from './http';
-import { createWebPermissions } from './permissions';
+import { createWebPermissions, preloadPermissions } from './permissions';
 import { createWebSocketFactory } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -82,12 +82,13 @@ const oauth = lazyFacility<OAuthFacility>(() => import('./oauth').then((m) => m.
   getPhoneNumber: true,
 });
 const miniProgram = lazyFacility<MiniProgramFacility>(() => import('./miniProgram').then((m) => m.createWebMiniProgram()), { launch: true });
+const canvas = lazyFacility<CanvasFacility>(() => import('./canvas').then((m) => m.createWebCanvas()), { create: true });
 
-const lazyParts = [images, location, clipboard, phone, scanner, share, pay, oauth, miniProgram];
+const lazyParts = [images, location, clipboard, phone, scanner, share, pay, oauth, miniProgram, canvas];
 
 /** Fetches the code of the facilities that load on first use (failures wait for that use). */
 export function preloadFacilities(): Promise<void> {
-  return Promise.all([...lazyParts.map((part) => part.preload()), preloadFeedback()]).then(() => undefined);
+  return Promise.all([...lazyParts.map((part) => part.preload()), preloadFeedback(), preloadPermissions()]).then(() => undefined);
 }
 
 export function createWebPlatform(): Platform {
@@ -102,7 +103,7 @@ export function createWebPlatform(): Platform {
     location: location.facility,
     images: images.facility,
     scanner: scanner.facility,
-    canvas: createWebCanvas(),
+    canvas: canvas.facility,
     share: share.facility,
     pay: pay.facility,
     oauth: oauth.facility,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawExplanation } from './permissions';
+import { drawExplanation } from './permissionPrompts';
+import { createWebPermissions, preloadPermissions } from './permissions';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -28,6 +29,24 @@ describe('drawExplanation', () => {
   it('should take the panel down on close, once', () => {
     const shown = drawExplanation({ top: 68, title: 'A', content: 'B' });
     shown.close();
+    shown.close();
+    expect(panel()).toBeNull();
+  });
+});
+
+describe('the explanation of the web permissions', () => {
+  const panel = () => document.querySelector<HTMLElement>('.permission-explanation');
+
+  it('should give its handle at once and draw once its code has come; one closed before draws nothing', async () => {
+    const permissions = createWebPermissions();
+    const shown = permissions.showExplanation({ top: 68, title: '相机权限说明', content: '用于扫码' });
+    const early = permissions.showExplanation({ top: 68, title: '位置权限说明', content: '用于选地址' });
+    early.close();
+    expect(panel()).toBeNull();
+
+    await preloadPermissions();
+    expect(document.querySelectorAll('.permission-explanation')).toHaveLength(1);
+    expect(panel()?.textContent).toBe('相机权限说明用于扫码');
     shown.close();
     expect(panel()).toBeNull();
   });
