@@ -51,6 +51,14 @@ describe('block list', () => {
     expect(wrapper.findAll('[data-test="cube-picture"] img').map((img) => img.attributes('src'))).toEqual(['/cube-1.png', '/cube-2.png']);
   });
 
+  it('should draw the head carousel in the layout\'s first drawing, its box at the layout\'s height and its first picture asked for at once', () => {
+    const slides = [{ img: '/banner-1.png', info: [{ value: '春茶' }, { value: '' }] }, { img: '/banner-2.png', info: [] }];
+    const wrapper = mount(DiyBlocks, { props: { blocks: [{ name: 'swiperBg', swiperConfig: { list: slides }, bgeHigth: { val: 150 } }], host: 'home' } });
+    expect(wrapper.get('[data-test="swiper-bg"]').attributes('style')).toContain('height: calc(240 * var(--rpx, 0.5px))');
+    const first = wrapper.get('[data-test="banner-slide"] img');
+    expect([first.attributes('src'), first.attributes('loading'), first.attributes('fetchpriority')]).toEqual(['/banner-1.png', 'eager', 'high']);
+  });
+
   it('should draw neither the home page\'s video nor its live block on a micro page', async () => {
     const wrapper = await draw([{ name: 'video' }, { name: 'live_play' }, cube(1)], 'smallPage');
     expect(drawnNames(wrapper)).toEqual(['pictureCube']);

@@ -1,7 +1,7 @@
 /**
  * Finds the component of a block table entry: a folder under ./blocks/ (or the entry's own
- * loader), fetched on first use. A folder that does not exist yet gives no component, so the
- * block draws nothing until its component is added.
+ * loader), fetched on first use, or the start-up component the entry draws at once. A folder that
+ * does not exist yet gives no component, so the block draws nothing until its component is added.
  */
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import { platform } from '@/platform';
@@ -19,6 +19,7 @@ function loaderOf(entry: BlockEntry): (() => Promise<Component>) | undefined {
 export function blockComponent(name: unknown, host: DiyHost): Component | undefined {
   const entry = blockEntry(name, host);
   if (!entry) return undefined;
+  if (entry.drawn) return entry.drawn;
   const load = loaderOf(entry);
   if (!load) return undefined;
   let component = cache.get(entry.component);
@@ -59,7 +60,7 @@ export function prefetchRememberedBlocks(host: DiyHost): void {
   if (!Array.isArray(kinds)) return;
   for (const name of kinds.slice(0, 12)) {
     const entry = blockEntry(name, host);
-    const load = entry && loaderOf(entry);
+    const load = entry && !entry.drawn && loaderOf(entry);
     if (load) load().catch(() => undefined);
   }
 }

@@ -12,7 +12,7 @@
  *   - `register-reach-bottom(block)`: the page asks `block.loadMore()` for more at its end
  *     (`ReachBottomBlock` of ./layout.ts).
  * Nothing else needs changing: the renderer finds the file and loads it on its first use, each
- * block in a chunk of its own. Blocks on the first screen draw their pictures with the loading
+ * block in a chunk of its own (the head carousel alone is in the start-up code, `drawn`). Blocks on the first screen draw their pictures with the loading
  * that `useBlockPictures()` (./pictures.ts) gives them.
  *
  * The three top blocks ("homeComb", "headerSerch", "tabNav") are not in this table: the pages draw
@@ -21,6 +21,9 @@
 import type { Component } from 'vue';
 // The bottom bar is part of the start-up code already (the tab pages draw it).
 import PageFooter from '@/components/pageFooter/index.vue';
+// The head carousel is drawn with the layout that holds it, not a chunk later: its box takes its
+// height at once, and its first picture is asked for with the layout's first drawing.
+import SwiperBg from './blocks/swiperBg/index.vue';
 
 /** The two pages that draw layouts. */
 export type DiyHost = 'home' | 'smallPage';
@@ -48,6 +51,8 @@ export interface BlockEntry {
   events?: readonly BlockEvent[];
   /** A component that lives outside ./blocks/. */
   load?: () => Promise<Component>;
+  /** A component of the start-up code, drawn at once instead of fetched. */
+  drawn?: Component;
 }
 
 const BOTH: readonly DiyHost[] = ['home', 'smallPage'];
@@ -68,7 +73,7 @@ export const blockTable: Readonly<Record<string, BlockEntry>> = Object.freeze({
     events: ['isLoginEmit'],
   },
   pictureCube: { component: 'pictureCube', hosts: BOTH },
-  swiperBg: { component: 'swiperBg', hosts: BOTH },
+  swiperBg: { component: 'swiperBg', hosts: BOTH, drawn: SwiperBg },
   video: { component: 'shortVideo', hosts: HOME },
   homeVideo: { component: 'shortVideo', hosts: SMALL_PAGE },
   homeMerchant: { component: 'merchantList', hosts: BOTH },

@@ -100,6 +100,17 @@ describe('banner carousels', () => {
     expect(wrapper.get('[data-test="swiper-bg"]').attributes('data-image-h')).toBe('375');
   });
 
+  it.each([
+    [SwiperBg, 'swiper-bg'],
+    [NewSwiperBg, 'new-swiper-bg'],
+  ])('should take the height the layout gives instead of reading the first picture (%#)', async (component, test) => {
+    const wrapper = mount(component as typeof SwiperBg, { props: { dataConfig: { name: 'swiperBg', swiperConfig: { list: slides }, bgeHigth: { val: 150 } } } });
+    await settle();
+    expect(fakes().images.callsOf('getImageInfo')).toEqual([]);
+    // 300 units at the test window's layout width of 375 px
+    expect(wrapper.get(`[data-test="${test}"]`).attributes('data-image-h')).toBe('150');
+  });
+
   it('should take the height of a readable first picture', async () => {
     fakes().images.imageInfo = { width: 750, height: 420, type: 'png' };
     const wrapper = mount(NewSwiperBg, { props: { dataConfig: { name: 'newSwiperBg', swiperConfig: { list: slides }, timeConfig: { val: 3 } } } });
