@@ -2,10 +2,11 @@
  * Benchmark of the chat page (not a test), in Chromium with the CPU slowed down four times,
  * against the local stand-in:
  *  - a pushed message: the time from its arrival at the page's socket to the first animation
- *    frame in which it is drawn (budget 100 ms), over several pushes;
+ *    frame in which it is drawn, over several pushes, in a conversation of 500 records (budget
+ *    100 ms) and of 5,000 (budget 20 ms: a push must not cost more as the conversation grows);
  *  - a history of 500 records: the longest main-thread task while the shopper scrolls up through
  *    the pages of history until all 500 are loaded, and while they scroll down through all of them
- *    (budget 50 ms for each).
+ *    (budget 50 ms for each); of 5,000 records, the loading alone.
  *
  * The conversation is made on the stand-in first (its test switch `/__test/push` keeps what it
  * pushes), so the page loads its history by its own calls, 20 records a page. Long tasks come from
@@ -13,9 +14,10 @@
  * thread in a Chromium trace of the same stretch gives the figure below 50 ms.
  *
  * Run with `npm run bench:chat` (builds the app into a scratch folder, starts the stand-in and the
- * preview server on spare ports, stops them and removes the build at the end). Settings: RUNS (3),
- * PUSHES (10), BENCH_MALL_PORT, BENCH_SERVICE_PORT, BENCH_APP_PORT, CHROMIUM_PATH. A missed budget
- * is printed as "over budget", and the run ends with 0 all the same.
+ * preview server on spare ports, stops them and removes the build at the end). Settings: RUNS (3,
+ * at 500 records), LARGE_RUNS (1, at 5,000: loading 250 pages takes minutes), PUSHES (10),
+ * BENCH_MALL_PORT, BENCH_SERVICE_PORT, BENCH_APP_PORT, CHROMIUM_PATH. A missed budget is printed as
+ * "over budget", and the run ends with 0 all the same.
  */
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, launchChromium, slowDownCpu } from './lib/browser';
@@ -23,11 +25,16 @@ import { startBenchServers, type BenchServers } from './lib/servers';
 import { LONG_TASKS, LONG_TASKS_SEEN, TRACE_CATEGORIES, longestTraceTask, post, signIn, signedInPage, waitUntil } from './lib/chatBench';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const LARGE_RUNS = Number(process.env.LARGE_RUNS ?? 1);
 const PUSHES = Number(process.env.PUSHES ?? 10);
 const HISTORY = 500;
+const LARGE_HISTORY = 5000;
+/** Records per call of the stand-in's push switch (its bodies are limited to 1 MB). */
+const PUSH_BATCH = 500;
 const MERCHANT = 9;
 const AID = 'AID1000000000000000001';
 const DRAW_BUDGET_MS = 100;
+const LARGE_DRAW_BUDGET_MS = 20;
 const TASK_BUDGET_MS = 50;
 /**
  * The chat page's elements, by plain selectors: the run reads them with a cheap query of its own
@@ -40,26 +47,36 @@ const RECORDS = `document.querySelector('${CHAT} [data-test="records"]')`;
 /** What the run is doing, on stderr, so that a slow step shows which one it is. */
 const progress = (text: string) => process.stderr.write(`  … ${text}\n`);
 
-/** A conversation of `HISTORY` records, alternating sides, oldest first. */
-function historyRecords(): unknown[] {
-  return Array.from({ length: HISTORY }, (_, i) => ({
+/** A conversation of `size` records, alternating sides, oldest first. */
+function historyRecords(size: number): unknown[] {
+  return Array.from({ length: size }, (_, i) => ({
     msnType: 1,
     sendType: i % 3 === 0 ? 0 : 1,
     msn: `第 ${i + 1} 条：这款桂林米粉一箱有几包？干粉常温密封可以保存十二个月，辣椒酱单独包装。`,
   }));
 }
 
-/** In the page: the arrival of every socket frame that carries a bench marker, before the app hears it. */
+/**
+ * In the page: the arrival of every socket frame that carries a bench marker, before the app hears
+ * it, and how long the main thread then spent on it (the app's handling of the frame with the
+ * updates and layout it runs at once, until a task queued at the arrival gets its turn).
+ */
 const ARRIVALS = `
   (() => {
     const Native = window.WebSocket;
     window.__arrivals = {};
+    window.__handled = {};
     window.WebSocket = class extends Native {
       constructor(...args) {
         super(...args);
         this.addEventListener('message', (event) => {
           const found = /BENCH-PUSH-(\\d+)/.exec(typeof event.data === 'string' ? event.data : '');
-          if (found) window.__arrivals[found[1]] = performance.now();
+          if (!found) return;
+          const at = performance.now();
+          window.__arrivals[found[1]] = at;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.__handled[found[1]] = performance.now() - at);
+          channel.port2.postMessage(0);
         });
       }
     };
@@ -68,16 +85,19 @@ const ARRIVALS = `
 
 /**
  * In the page: starts watching for the marker's text and keeps, in `window.__drawn`, a promise of
- * the first frame in which it is drawn. Installed (and awaited) before the push is sent.
+ * the first frame in which it is drawn. Installed (and awaited) before the push is sent. It looks
+ * only at what each change adds: a look through every message of a long conversation would itself
+ * cost the main thread more than drawing the push does.
  */
 function drawnProbe(n: number): string {
   return `
     (() => {
       const text = 'BENCH-PUSH-${n}';
-      const check = () => [...document.querySelectorAll('${CHAT} [data-test="text"]')].some((el) => el.textContent.includes(text));
+      const holds = (node) => !!node && (node.nodeType === 1 || node.nodeType === 3) && (node.textContent || '').includes(text);
       window.__drawn = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!check()) return;
+        const observer = new MutationObserver((changes) => {
+          const seen = changes.some((c) => (c.type === 'characterData' ? holds(c.target) : [...c.addedNodes].some(holds)));
+          if (!seen) return;
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now()));
         });
@@ -100,19 +120,24 @@ interface TaskFigures {
 
 interface RunResult {
   drawDelays: number[];
+  /** Main-thread time spent on each push from its arrival. */
+  handled: number[];
   /** While older pages load as the shopper scrolls up. */
   loading: TaskFigures;
-  /** While the shopper scrolls through the loaded history. */
-  scrolling: TaskFigures;
+  /** While the shopper scrolls through the loaded history (not measured at 5,000 records). */
+  scrolling?: TaskFigures;
   /** The longest task of a trace of the scrolling. */
-  traced: number;
+  traced?: number;
 }
 
-async function run(browser: Browser, servers: BenchServers, service: string): Promise<RunResult> {
+async function run(browser: Browser, servers: BenchServers, service: string, size: number): Promise<RunResult> {
   await post(servers.mall, '/__test/reset', {});
   await post(service, '/__test/reset', {});
   const session = await signIn(servers.mall);
-  await post(service, '/__test/push', { token: session.token, merId: MERCHANT, records: historyRecords() });
+  const records = historyRecords(size);
+  for (let at = 0; at < records.length; at += PUSH_BATCH) {
+    await post(service, '/__test/push', { token: session.token, merId: MERCHANT, records: records.slice(at, at + PUSH_BATCH) });
+  }
 
   const { context, page } = await signedInPage(browser, session);
   await page.addInitScript(ARRIVALS);
@@ -124,9 +149,9 @@ async function run(browser: Browser, servers: BenchServers, service: string): Pr
     await page.waitForTimeout(1500);
 
     // Scrolling up through the pages of history until all are loaded ...
-    progress(`scrolling up through ${HISTORY} records`);
+    progress(`scrolling up through ${size} records`);
     await page.evaluate(LONG_TASKS);
-    while ((await rowCount(page)) < HISTORY) {
+    while ((await rowCount(page)) < size) {
       const before = await rowCount(page);
       const top = await scrollRecords(page, -1);
       await page.waitForTimeout(120);
@@ -135,24 +160,34 @@ async function run(browser: Browser, servers: BenchServers, service: string): Pr
     await page.waitForTimeout(500);
     const loading = (await page.evaluate(LONG_TASKS_SEEN)) as TaskFigures;
 
-    // ... then down through all of them, to the newest, where the pushed messages come in.
-    progress(`scrolling through ${HISTORY} loaded records`);
-    await page.evaluate(LONG_TASKS);
-    const tracer = page.context().browser();
-    await tracer?.startTracing(page, { categories: TRACE_CATEGORIES });
-    for (let last = -1; ; ) {
-      const top = await scrollRecords(page, 0.8);
-      await page.waitForTimeout(60);
-      if (top === last) break;
-      last = top;
+    // ... then down through all of them, to the newest, where the pushed messages come in (the
+    // long conversation goes there at once).
+    let scrolling: TaskFigures | undefined;
+    let traced: number | undefined;
+    if (size <= HISTORY) {
+      progress(`scrolling through ${size} loaded records`);
+      await page.evaluate(LONG_TASKS);
+      const tracer = page.context().browser();
+      await tracer?.startTracing(page, { categories: TRACE_CATEGORIES });
+      for (let last = -1; ; ) {
+        const top = await scrollRecords(page, 0.8);
+        await page.waitForTimeout(60);
+        if (top === last) break;
+        last = top;
+      }
+      await page.waitForTimeout(500);
+      scrolling = (await page.evaluate(LONG_TASKS_SEEN)) as TaskFigures;
+      const trace = tracer ? await tracer.stopTracing() : undefined;
+      traced = trace ? longestTraceTask(trace) : Number.NaN;
+    } else {
+      await page.evaluate(`(() => { const el = ${RECORDS}; el.scrollTop = el.scrollHeight; })()`);
+      await page.waitForTimeout(1000);
     }
-    await page.waitForTimeout(500);
-    const scrolling = (await page.evaluate(LONG_TASKS_SEEN)) as TaskFigures;
-    const trace = tracer ? await tracer.stopTracing() : undefined;
 
     // Pushed messages, one at a time, each timed from its arrival to its drawn frame.
-    progress(`${PUSHES} pushed messages`);
+    progress(`${PUSHES} pushed messages at ${size} records`);
     const drawDelays: number[] = [];
+    const handled: number[] = [];
     for (let n = 1; n <= PUSHES; n++) {
       await page.evaluate(drawnProbe(n));
       const drawn = page.evaluate('window.__drawn') as Promise<number>;
@@ -164,9 +199,10 @@ async function run(browser: Browser, servers: BenchServers, service: string): Pr
       const arrived = (await page.evaluate(`window.__arrivals['${n}']`)) as number | undefined;
       if (arrived === undefined) throw new Error(`push ${n} never reached the page's socket`);
       drawDelays.push(at - arrived);
+      handled.push(Number(await page.evaluate(`window.__handled['${n}']`)));
       await page.waitForTimeout(300);
     }
-    return { drawDelays, loading, scrolling, traced: trace ? longestTraceTask(trace) : Number.NaN };
+    return { drawDelays, handled, loading, scrolling, traced };
   } finally {
     await context.close();
   }
@@ -183,25 +219,39 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const results: RunResult[] = [];
-    for (let i = 0; i < RUNS; i++) results.push(await run(browser, servers, service));
-    console.log(`chat page, merchant ${MERCHANT} (${AID}), CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
+    const large: RunResult[] = [];
+    for (let i = 0; i < RUNS; i++) results.push(await run(browser, servers, service, HISTORY));
+    for (let i = 0; i < LARGE_RUNS; i++) large.push(await run(browser, servers, service, LARGE_HISTORY));
+    console.log(`chat page, merchant ${MERCHANT} (${AID}), CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs at ${HISTORY} records and ${LARGE_RUNS} at ${LARGE_HISTORY}`);
     const tasks = (f: TaskFigures) => `long tasks ${f.longTasks}${f.longTasks ? ` (longest ${f.longest.toFixed(1)} ms)` : ''}`;
+    const drawn = (r: RunResult) =>
+      `pushed message drawn after median ${median(r.drawDelays).toFixed(1)} ms, at most ${Math.max(...r.drawDelays).toFixed(1)} ms` +
+      ` (handled in median ${median(r.handled).toFixed(1)} ms, at most ${Math.max(...r.handled).toFixed(1)} ms)`;
     for (const [i, r] of results.entries()) {
-      console.log(
-        `  run ${i + 1}: pushed message drawn after median ${median(r.drawDelays).toFixed(1)} ms, at most ${Math.max(...r.drawDelays).toFixed(1)} ms;` +
-          ` loading ${HISTORY} records: ${tasks(r.loading)}; scrolling them: ${tasks(r.scrolling)}, longest traced task ${r.traced.toFixed(1)} ms`,
-      );
+      const scrolled = r.scrolling ? `; scrolling them: ${tasks(r.scrolling)}, longest traced task ${(r.traced ?? Number.NaN).toFixed(1)} ms` : '';
+      console.log(`  ${HISTORY} records, run ${i + 1}: ${drawn(r)}; loading ${HISTORY} records: ${tasks(r.loading)}${scrolled}`);
     }
-    const worstDraw = Math.max(...results.flatMap((r) => r.drawDelays));
-    const worstScroll = Math.max(...results.map((r) => r.scrolling.longest));
-    const worstLoad = Math.max(...results.map((r) => r.loading.longest));
-    const worstTraced = Math.max(...results.map((r) => r.traced));
-    const drawOk = worstDraw <= DRAW_BUDGET_MS;
-    const taskOk = worstScroll < TASK_BUDGET_MS;
+    for (const [i, r] of large.entries()) {
+      console.log(`  ${LARGE_HISTORY} records, run ${i + 1}: ${drawn(r)}; loading ${LARGE_HISTORY} records: ${tasks(r.loading)}`);
+    }
     const verdict = (ok: boolean) => (ok ? 'ok' : 'over budget');
-    console.log(`pushed message drawn within ${worstDraw.toFixed(1)} ms of its arrival — budget ${DRAW_BUDGET_MS} ms: ${verdict(drawOk)}`);
+    const drawLine = (runs: RunResult[], size: number, budget: number) => {
+      if (!runs.length) return;
+      const worst = Math.max(...runs.flatMap((r) => r.drawDelays));
+      const typical = median(runs.flatMap((r) => r.drawDelays));
+      const handling = median(runs.flatMap((r) => r.handled));
+      console.log(
+        `pushed message at ${size} records drawn within ${worst.toFixed(1)} ms of its arrival (median ${typical.toFixed(1)} ms; handled in median ${handling.toFixed(1)} ms) — budget ${budget} ms: ${verdict(worst <= budget)}`,
+      );
+    };
+    drawLine(results, HISTORY, DRAW_BUDGET_MS);
+    drawLine(large, LARGE_HISTORY, LARGE_DRAW_BUDGET_MS);
+    if (!results.length) return;
+    const worstScroll = Math.max(...results.map((r) => r.scrolling?.longest ?? 0));
+    const worstLoad = Math.max(...results.map((r) => r.loading.longest));
+    const worstTraced = Math.max(...results.map((r) => r.traced ?? 0));
     console.log(
-      `scrolling ${HISTORY} records: ${worstScroll ? `longest long task ${worstScroll.toFixed(1)} ms` : 'no long task'}; longest traced task ${worstTraced.toFixed(1)} ms — budget ${TASK_BUDGET_MS} ms: ${verdict(taskOk)}`,
+      `scrolling ${HISTORY} records: ${worstScroll ? `longest long task ${worstScroll.toFixed(1)} ms` : 'no long task'}; longest traced task ${worstTraced.toFixed(1)} ms — budget ${TASK_BUDGET_MS} ms: ${verdict(worstScroll < TASK_BUDGET_MS)}`,
     );
     console.log(
       `loading them page by page while scrolling up: ${worstLoad ? `longest long task ${worstLoad.toFixed(1)} ms` : 'no long task'} — budget ${TASK_BUDGET_MS} ms: ${verdict(worstLoad < TASK_BUDGET_MS)}`,
