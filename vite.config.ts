@@ -64,5 +64,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // .vite/manifest.json: which chunk holds which module and what it imports (`npm run size`).
+    manifest: true,
   },
 }));

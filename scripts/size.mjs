@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
+const HOME_TARGET_KB = 100; // gzipped JS fetched before the home tab's first screen
 const CEILING_KB = 110; // gzipped start-up JS: above it `npm test` fails
 const TARGET_KB = 100; // gzipped start-up JS, the home page included
 const GROUPS = ['users', 'vrList', 'gift_certificate', 'merchant', 'goods', 'address', 'activity', 'discover', 'chat', 'newPlate'];
@@ -50,7 +51,46 @@ for (const g of GROUPS) {
   const own = rows.filter((r) => r.part === `group ${g}`);
   console.log(`group ${g.padEnd(17)}${kb(sum(own))} KB gzipped${own.length ? '' : ' (no chunk)'}`);
 }
+const home = homeFirstScreen();
+if (home) {
+  const homeKb = home.gzip / 1024;
+  console.log(
+    `home tab's first screen ${kb(home.gzip)} KB gzipped of JS fetched before it is drawn, the start-up JS and ${home.lazy} lazy chunks` +
+      ` (${homeKb > HOME_TARGET_KB ? 'over' : 'within'} the ${HOME_TARGET_KB} KB target)`,
+  );
+}
 if (startKb > CEILING_KB) {
   console.error(`\nStart-up JavaScript is ${startKb.toFixed(1)} KB gzipped, above the ${CEILING_KB} KB ceiling: load what the first screen does not need when it is first used.`);
   process.exitCode = 1;
+}
+
+/**
+ * The JS the home tab fetches before its first screen is drawn, with the stand-in's home layout:
+ * the start-up code, the loading indicator the layout load shows, the version check the page
+ * runs on load, and the code of every block of the layout that the home page draws (it asks for
+ * them all as it draws the layout). Chunks and what they import come from the build's manifest;
+ * undefined for a build without one.
+ */
+function homeFirstScreen() {
+  const manifestFile = join(DIST, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return undefined;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const table = readFileSync('src/components/diy/blockTable.ts', 'utf8');
+  const folders = new Map(
+    [...table.matchAll(/(\w+):\s*\{\s*component:\s*'(\w+)',\s*hosts:\s*(\w+)/g)].filter((m) => m[3] !== 'SMALL_PAGE').map((m) => [m[1], m[2]]),
+  );
+  const layout = JSON.parse(readFileSync('server/fixtures/config.json', 'utf8')).homeLayout.value;
+  const blocks = Object.values(layout).map((block) => folders.get(block.name)).filter(Boolean);
+  const wanted = ['index.html', 'src/platform/web/toasts.ts', 'src/pages/index/appVersion.ts', ...blocks.map((f) => `src/components/diy/blocks/${f}/index.vue`)];
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  // A block drawn by the start-up code has no chunk of its own: the start-up JS holds it.
+  wanted.forEach(visit);
+  const sizes = [...files].map((file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length);
+  return { gzip: sizes.reduce((n, size) => n + size, 0), lazy: files.size - 1 };
 }
