@@ -2,7 +2,10 @@
  * An outside judge of the first screens (a figure, not a test): Lighthouse with its mobile
  * defaults (a mid-range phone, its simulated slow network and CPU) in the system's Chromium, over
  * the entry page, the home tab, the categories tab, a product page, the cart and the sign-in page
- * against the local stand-in. Prints the performance, accessibility and best-practices scores of
+ * against the local stand-in, and over five pages of a signed-in shopper: the checkout with a
+ * pre-order, the cashier with an unpaid order, the order list, the chat and the coupon centre
+ * (signed in through the stand-in's SMS sign-in, the orders made through its checkout calls, the
+ * token put into the browser's storage as the store restores a sign-in). Prints the performance, accessibility and best-practices scores of
  * each page and the audits that cost points, and ends with 0 all the same. Targets: 95 in
  * performance and best practices; in accessibility every audit passes except color-contrast on
  * the colours the operator's design fixes (./lib/designColours.ts), which the output names with
@@ -20,23 +23,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import type { Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { PHONE_CONTEXT, chromiumPath, launchChromium } from './lib/browser';
+import { restoreSignIn, signIn, type ChatSession } from './lib/chatBench';
 import { loadLine } from './lib/compare';
 import { postToMall, sparePort, startBenchServers, waitFor } from './lib/servers';
 import { contrastFindings, designColourLine, scoreWithout, splitContrast, type ContrastSplit } from './lib/designColours';
+import { orderPaths, seedOrders, type SeededOrders } from './lib/shopperOrders';
 
 const TARGET = 95;
 /** Accessibility: every audit passes, color-contrast on the design's colours aside. */
 const ACCESSIBILITY_TARGET = 100;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
-const PAGES: ReadonlyArray<readonly [string, string]> = [
-  ['entry page', ''],
-  ['home tab', '#/pages/index/index'],
-  ['categories tab', '#/pages/newGoods_cate/newGoods_cate'],
-  ['product page', '#/pages/goods/goods_details/index?id=1'],
-  ['cart', '#/pages/order_addcart/order_addcart'],
-  ['sign-in page', '#/pages/users/login/index'],
+/** A page audited, by its address; a signed-in shopper's page by the address for the shopper's orders. */
+type AuditPage = { name: string; path: string; signedIn?: false } | { name: string; path: (orders: SeededOrders) => string; signedIn: true };
+
+const PAGES: readonly AuditPage[] = [
+  { name: 'entry page', path: '' },
+  { name: 'home tab', path: '#/pages/index/index' },
+  { name: 'categories tab', path: '#/pages/newGoods_cate/newGoods_cate' },
+  { name: 'product page', path: '#/pages/goods/goods_details/index?id=1' },
+  { name: 'cart', path: '#/pages/order_addcart/order_addcart' },
+  { name: 'sign-in page', path: '#/pages/users/login/index' },
+  { name: 'checkout', path: (orders) => orderPaths(orders).checkout, signedIn: true },
+  { name: 'cashier', path: (orders) => orderPaths(orders).cashier, signedIn: true },
+  { name: 'order list', path: () => '#/pages/goods/order_list/index', signedIn: true },
+  { name: 'chat', path: () => '#/pages/chat/customerList/chat?merId=9', signedIn: true },
+  { name: 'coupon centre', path: () => '#/pages/activity/couponList/index', signedIn: true },
 ];
 
 /** The system's Chromium, headless, answering the DevTools protocol on `port`. */
@@ -69,9 +83,10 @@ async function startChromium(port: number, profile: string): Promise<ChildProces
  * Whether the app draws `url` at all: a broken build still shows the launch screen, which
  * Lighthouse would score as a fast, clean page. The failure text, or '' when a page was drawn.
  */
-async function appFailure(browser: Browser, url: string): Promise<string> {
+async function appFailure(browser: Browser, url: string, session?: ChatSession): Promise<string> {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
+  if (session) await restoreSignIn(page, session);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
@@ -82,6 +97,31 @@ async function appFailure(browser: Browser, url: string): Promise<string> {
     return `no page drawn${errors.length ? ` (page error: ${errors[0]})` : ''}`;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Starts the next Lighthouse run of the browser on `port` cold but signed in: the app's storage
+ * and the browser's cache emptied, then the sign-in put into the app's storage as the store
+ * restores one (Lighthouse then leaves storage as it is).
+ */
+async function prepareSignedIn(port: number, app: string, session: ChatSession): Promise<void> {
+  const origin = new URL(app).origin;
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await cdp.send('Network.clearBrowserCache');
+    // A blank document of the app's origin, so that its storage can be written without the app running.
+    await page.route(`${origin}/__storage`, (route) => route.fulfill({ body: '<!doctype html><title>storage</title>', contentType: 'text/html' }));
+    await restoreSignIn(page, session);
+    await page.goto(`${origin}/__storage`);
+    await page.close();
+  } finally {
+    // Only the connection ends: the browser goes on for Lighthouse.
+    await browser.close();
   }
 }
 
@@ -130,7 +170,7 @@ function belowTarget(r: Result): string[] {
 async function main(): Promise<void> {
   console.log(loadLine('start'));
   const wanted = process.env.AUDIT_PAGES?.split(',').map((s) => s.trim());
-  const pages = wanted ? PAGES.filter(([name]) => wanted.includes(name)) : PAGES;
+  const pages = wanted ? PAGES.filter(({ name }) => wanted.includes(name)) : PAGES;
   const servers = await startBenchServers('velmora-audit-', { reference: false });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-audit-profile-'));
   let chrome: ChildProcess | undefined;
@@ -139,11 +179,22 @@ async function main(): Promise<void> {
     chrome = await startChromium(port, profile);
     const checker = await launchChromium();
     const results: Result[] = [];
-    for (const [name, path] of pages) {
+    const service = `http://127.0.0.1:${servers.ports.service}`;
+    /** A fresh stand-in, and for a signed-in page its shopper signed in with orders of their own. */
+    const freshStandIn = async (audited: AuditPage) => {
       await postToMall(servers.mall, '/__test/reset', {});
-      const failure = await appFailure(checker, servers.app + path);
-      await postToMall(servers.mall, '/__test/reset', {});
-      const run = await lighthouse(servers.app + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+      await postToMall(service, '/__test/reset', {});
+      if (!audited.signedIn) return { url: servers.app + audited.path };
+      const session = await signIn(servers.mall);
+      return { url: servers.app + audited.path(await seedOrders(servers.mall, session)), session };
+    };
+    for (const audited of pages) {
+      const { name } = audited;
+      const checked = await freshStandIn(audited);
+      const failure = await appFailure(checker, checked.url, checked.session);
+      const { url, session } = await freshStandIn(audited);
+      if (session) await prepareSignedIn(port, servers.app, session);
+      const run = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: !!session });
       if (!run) throw new Error(`Lighthouse gave no result for ${name}`);
       if (process.env.AUDIT_JSON_DIR) {
         mkdirSync(process.env.AUDIT_JSON_DIR, { recursive: true });

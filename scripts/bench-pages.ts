@@ -21,9 +21,10 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, REFERENCE_DRAWN, launchChromium, measurePaints, type Paints } from './lib/browser';
-import { restoreSignIn, signIn, type ChatSession } from './lib/chatBench';
+import { restoreSignIn, signIn } from './lib/chatBench';
 import { alternate, compareLine, loadLine } from './lib/compare';
 import { postToMall, startBenchServers } from './lib/servers';
+import { orderPaths, seedOrders, type SeededOrders } from './lib/shopperOrders';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const TEXT_RATIO = 1.5;
@@ -36,46 +37,16 @@ interface SignedInPage {
   drawn: string;
 }
 
-/** A call of the stand-in as the signed-in shopper; gives the reply's `data`. */
-async function asShopper<T>(mall: string, session: ChatSession, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${mall}/api/front/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', 'Authori-zation': session.token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; message: string; data: T };
-  if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`);
-  return reply.data;
-}
-
-/** A pre-order of one bag of apples, and an unpaid order of another, by courier to the first address. */
-async function seed(mall: string, session: ChatSession): Promise<{ preOrderNo: string; orderNo: string; payPrice: string }> {
-  const buyNow = { preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 10005, productNum: 1 }] };
-  const { orderNo: preOrderNo } = await asShopper<{ orderNo: string }>(mall, session, 'order/pre/create', buyNow);
-  const { orderNo: toPay } = await asShopper<{ orderNo: string }>(mall, session, 'order/pre/create', buyNow);
-  const view = await asShopper<{ merchantInfoList: { merId: number }[] }>(mall, session, `order/pre/load/${toPay}`);
-  const order = await asShopper<{ orderNo: string; payPrice: string }>(mall, session, 'order/create', {
-    preOrderNo: toPay,
-    orderMerchantRequestList: view.merchantInfoList.map((m) => ({ merId: m.merId, shippingType: 1, remark: '', userCouponId: 0 })),
-    isUseIntegral: false,
-    platUserCouponId: 0,
-    platUserCouponIds: '0',
-    useType: 0,
-    userCardId: 0,
-    addressId: 1,
-  });
-  return { preOrderNo, ...order };
-}
-
-function pagesOf(order: { preOrderNo: string; orderNo: string; payPrice: string }): Record<Exclude<PageSide, 'reference'>, SignedInPage> {
+function pagesOf(order: SeededOrders): Record<Exclude<PageSide, 'reference'>, SignedInPage> {
+  const paths = orderPaths(order);
   const shown = (route: string, what: string) => `document.querySelector('[data-route="${route}"] ${what}')`;
   return {
     checkout: {
-      path: `#/pages/goods/order_confirm/index?orderNo=${encodeURIComponent(order.preOrderNo)}`,
+      path: paths.checkout,
       drawn: shown('pages/goods/order_confirm/index', '[data-test="merchant"]'),
     },
     cashier: {
-      path: `#/pages/goods/order_payment/index?orderNo=${encodeURIComponent(order.orderNo)}&payPrice=${encodeURIComponent(order.payPrice)}`,
+      path: paths.cashier,
       drawn: shown('pages/goods/order_payment/index', '.cashier__method'),
     },
     'order list': { path: '#/pages/goods/order_list/index', drawn: shown('pages/goods/order_list/index', '[data-test="order"]') },
@@ -94,7 +65,7 @@ async function main(): Promise<void> {
   try {
     await postToMall(servers.mall, '/__test/reset', {});
     const session = await signIn(servers.mall);
-    const order = await seed(servers.mall, session);
+    const order = await seedOrders(servers.mall, session);
     const pages = pagesOf(order);
     const signedIn = (page: Page) => restoreSignIn(page, session);
     const browser = await launchChromium();
