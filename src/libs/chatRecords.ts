@@ -162,6 +162,26 @@ export function recordKey(record: ChatRecord): string {
   return `${part(record.createTime)}_${content}_${part(record.sendType)}`;
 }
 
+/** Two copies of one message as the list shows them once: the first one wins. */
+export function withoutDuplicates(records: readonly ChatRecord[]): ChatRecord[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    const key = recordKey(record);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** Which records a recall takes out: its `msn` is the id of the recalled message. */
+export function recalledBy(recall: ChatRecord): (record: ChatRecord) => boolean {
+  const text = typeof recall.msn === 'string' || typeof recall.msn === 'number' ? String(recall.msn).trim() : '';
+  const id = text === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(id)) return () => false;
+  const names = (value: unknown) => (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === id;
+  return (record) => names(record.recordId) || names(record.serviceLogId) || record.msgId === String(id);
+}
+
 const CARD_FIELDS = {
   [MessageTypes.PRODUCT]: 'product',
   [MessageTypes.ORDER]: 'order',
@@ -277,6 +297,10 @@ export function readRecordTime(createTime: string): number | undefined {
   const time = new Date(createTime.replace(/-/g, '/')).getTime();
   return Number.isNaN(time) ? undefined : time;
 }
+
+/** Whether a value the server sent is a record: an object with a numeric kind. */
+export const isChatRecord = (value: unknown): value is ChatRecord =>
+  !!value && typeof value === 'object' && !Array.isArray(value) && typeof (value as ChatRecord).msnType === 'number';
 
 /** Records customer service marks 999 are kept out of the conversation altogether. */
 export function isStoredRecord(record: Pick<ChatRecord, 'msnType'>): boolean {

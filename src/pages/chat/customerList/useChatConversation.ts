@@ -23,11 +23,14 @@ import {
   RemindMarks,
   SendTypes,
   chatPayload,
+  isChatRecord,
   isStoredRecord,
   newMsgId,
   parseCard,
   phoneTimeText,
+  recalledBy,
   recordKey,
+  withoutDuplicates,
   type ChatRecord,
   type ChatUser,
 } from '@/libs/chatRecords';
@@ -84,9 +87,6 @@ export interface ConversationHooks {
   getQuestions?: () => void;
 }
 
-const isRecord = (value: unknown): value is ChatRecord =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && typeof (value as ChatRecord).msnType === 'number';
-
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The shopper's stored user record, which goes with every record made on the phone. */
@@ -98,17 +98,6 @@ export function storedUser(): ChatUser {
 /** The server's copy of a record without its missing fields, so that it does not blank the phone's. */
 function definedFields(record: ChatRecord): Partial<ChatRecord> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== null)) as Partial<ChatRecord>;
-}
-
-/** Two copies of one message as the list shows them once: the first one wins. */
-function withoutDuplicates(records: readonly ChatRecord[]): ChatRecord[] {
-  const seen = new Set<string>();
-  return records.filter((record) => {
-    const key = recordKey(record);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
 }
 
 export function useChatConversation(scroller: Ref<HTMLElement | null>) {
@@ -201,7 +190,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
       const reply = await getServiceQuestions(USER_TYPE, appConfig.AID, merText(), { pageNo, pageSize });
       const data = reply.code === 200 ? (reply.data as { lists?: unknown; extend?: { merName?: unknown } } | null) : null;
       if (data && typeof data === 'object') {
-        lists = Array.isArray(data.lists) ? data.lists.filter(isRecord) : [];
+        lists = Array.isArray(data.lists) ? data.lists.filter(isChatRecord) : [];
         if (request === historyRequest) {
           const merName = data.extend?.merName;
           className.value = typeof merName === 'string' && merName !== '' ? merName : undefined;
@@ -296,7 +285,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
       return;
     }
     const data = answer.data as { data?: unknown } | null | undefined;
-    const record = data && typeof data === 'object' && isRecord(data.data) ? data.data : undefined;
+    const record = data && typeof data === 'object' && isChatRecord(data.data) ? data.data : undefined;
     if (answer.code === 200 && record) {
       updateMessageStatus(msgId, RemindMarks.SETTLED);
       if (typeof record.msgId === 'string' && record.msgId !== msgId) updateMessageStatus(record.msgId, RemindMarks.SETTLED);
@@ -317,7 +306,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     }
     if (reply.code === 200) {
       const data = reply.data as { data?: unknown } | null | undefined;
-      const record = data && typeof data === 'object' && isRecord(data.data) ? data.data : undefined;
+      const record = data && typeof data === 'object' && isChatRecord(data.data) ? data.data : undefined;
       // The server took the message: its mark settles.
       updateMessageStatus(msgId, RemindMarks.SETTLED);
       if (!record) {
@@ -420,7 +409,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
   const isKnown = (key: string) => history.some((r) => recordKey(r) === key) || list.has(key);
 
   function handleResponseChat(data: unknown): void {
-    if (!isRecord(data)) return;
+    if (!isChatRecord(data)) return;
     const record: ChatRecord = parseCard({ ...data });
     const avatar = record.user && typeof record.user === 'object' ? record.user.avatar : undefined;
     if (typeof avatar === 'string') {
@@ -440,10 +429,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
 
   /** A recall: the recalled message goes, and the notice takes the newest end. */
   function recall(record: ChatRecord): void {
-    const text = typeof record.msn === 'string' || typeof record.msn === 'number' ? String(record.msn).trim() : '';
-    const id = text === '' ? Number.NaN : Number(text);
-    const names = (value: unknown) => Number.isFinite(id) && (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === id;
-    const recalled = (r: ChatRecord) => names(r.recordId) || names(r.serviceLogId) || (Number.isFinite(id) && r.msgId === String(id));
+    const recalled = recalledBy(record);
     const notice: ChatRecord = { ...record, msnType: MessageTypes.RECALL, msn: RECALL_NOTICE, createTime: phoneTimeText() };
     history = [notice, ...history.filter((r) => !recalled(r))];
     void nextTick(() => {
