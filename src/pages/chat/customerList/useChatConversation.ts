@@ -37,13 +37,12 @@ import {
 import { toLogin } from '@/libs/login';
 import { Tips, uploadImageOne } from '@/utils/util';
 import { usePageTimers } from '@/composables/timers';
-import { useChatRecordList } from './useChatRecordList';
+import { LOADING_TEXT, useChatRecordList } from './useChatRecordList';
 
 /** The user type of every path of the customer-service server. */
 export const USER_TYPE = 'user';
 export const RECALL_NOTICE = '对方撤回了一条消息';
 export const SEND_FAILED = '发送失败';
-export const LOADING_TEXT = '加载中...';
 /** The answer's record joins the conversation this long after the answer. */
 export const ANSWER_DELAY_MS = 200;
 
@@ -116,14 +115,12 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
   let isList = true;
   let isHistoryLoaded = false;
   let hasRequestedQuestions = false;
-  /** The first-scroll steps hold the loading indicator up. */
-  let settling = false;
 
   const className = ref<string | undefined>('');
   const userAvatar = ref('');
   const setAvatar = ref('');
 
-  const list = useChatRecordList({ query: (page, size) => void queryList(page, size), scroller });
+  const list = useChatRecordList({ query: (page, size) => void queryList(page, size), scroller, timers });
 
   const signedIn = () => useSession().isLogin.value;
   const merText = () => (query.merId === 0 ? '0' : query.merId);
@@ -371,12 +368,6 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     void nextTick(() => list.scrollToBottom());
   }
 
-  /** The input area grew (the emoji panel, the keyboard): the newest record stays in view. */
-  function keepNewestInView(): void {
-    void nextTick(() => list.scrollToBottom());
-    timers.later(() => list.scrollToBottom(), 300);
-  }
-
   /** The input bar's send: a text as kind 1 with the echo. */
   function sendTest(text: unknown): void {
     if (typeof text !== 'string' || text.trim() === '') {
@@ -457,41 +448,6 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
   }
 
   // -------------------------------------------------------------------------------------------
-  // The first scroll position settles in steps while the page draws.
-
-  const SETTLE_STEPS: readonly [number, () => void][] = [
-    [100, () => list.scrollToBottom()],
-    [200, () => list.scrollTo(999999)],
-    [50, () => list.scrollTo(999990)],
-    [
-      50,
-      () => {
-        endSettling();
-        list.scrollToBottom();
-      },
-    ],
-  ];
-
-  function settleFirstScroll(): void {
-    timers.later(() => {
-      settling = true;
-      platform.feedback.showLoading({ title: LOADING_TEXT });
-      void nextTick(() => list.scrollTo(10));
-      let at = 0;
-      for (const [wait, step] of SETTLE_STEPS) {
-        at += wait;
-        timers.later(step, at);
-      }
-    }, 300);
-  }
-
-  function endSettling(): void {
-    if (!settling) return;
-    settling = false;
-    platform.feedback.hideLoading();
-  }
-
-  // -------------------------------------------------------------------------------------------
   // Page lifecycle
 
   onLoad((pageQuery) => {
@@ -521,7 +477,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     isList = false;
     isHistoryLoaded = false;
     hasRequestedQuestions = false;
-    endSettling();
+    list.endSettling();
     dropSocket();
   });
 
@@ -529,7 +485,7 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     isHistoryLoaded = false;
     hasRequestedQuestions = false;
     historyRequest += 1;
-    endSettling();
+    list.endSettling();
     dropSocket();
   });
 
@@ -544,12 +500,12 @@ export function useChatConversation(scroller: Ref<HTMLElement | null>) {
     sendMsg,
     sendTest,
     showOwnRecord,
-    keepNewestInView,
+    keepNewestInView: list.keepNewestInView,
     updateMessageStatus,
     handleWebSocketMessage,
     uploadImg,
     clickImg,
-    settleFirstScroll,
+    settleFirstScroll: list.settleFirstScroll,
     /** Sets the robot menu as asked for in this visible period. */
     markQuestionsRequested: () => {
       hasRequestedQuestions = true;

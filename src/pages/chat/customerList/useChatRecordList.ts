@@ -1,7 +1,8 @@
 /**
  * The conversation's paging list in chat-record mode: it holds the records newest first, draws the
  * newest at the bottom, asks its owner for pages of older records as the shopper scrolls up, takes
- * a single record at the newest end and scrolls there.
+ * a single record at the newest end and scrolls there, and settles the first scroll position while
+ * the page draws.
  *
  * The owner answers every request of `query` with `complete` (the page's records, newest first),
  * or ends the paging with `finish`. A page shorter than the page size is the last one.
@@ -14,16 +15,20 @@
  * changes that chunk alone, and the list of chunks changes only when a chunk comes or goes.
  */
 import { computed, nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { platform } from '@/platform';
 import { recordKey, type ChatRecord } from '@/libs/chatRecords';
+import type { PageTimers } from '@/composables/timers';
 
 /** Records asked for in one page of history (the history call's own default). */
 export const HISTORY_PAGE_SIZE = 20;
+export const LOADING_TEXT = '加载中...';
 
 export interface ChatRecordListOptions {
   /** Asks the owner for a page of history. */
   query: (pageNo: number, pageSize: number) => void;
   /** The element that scrolls the conversation. */
   scroller: Ref<HTMLElement | null>;
+  timers: PageTimers;
 }
 
 /** A block of records that keeps its place in the conversation. */
@@ -82,6 +87,48 @@ export function useChatRecordList(options: ChatRecordListOptions) {
   function scrollToBottom(): void {
     const el = options.scroller.value;
     if (el) el.scrollTop = el.scrollHeight;
+  }
+
+  /** The first-scroll steps hold the loading indicator up. */
+  let settling = false;
+
+  /** The first scroll position settles in steps while the page draws. */
+  const SETTLE_STEPS: readonly [number, () => void][] = [
+    [100, () => scrollToBottom()],
+    [200, () => scrollTo(999999)],
+    [50, () => scrollTo(999990)],
+    [
+      50,
+      () => {
+        endSettling();
+        scrollToBottom();
+      },
+    ],
+  ];
+
+  function settleFirstScroll(): void {
+    options.timers.later(() => {
+      settling = true;
+      platform.feedback.showLoading({ title: LOADING_TEXT });
+      void nextTick(() => scrollTo(10));
+      let at = 0;
+      for (const [wait, step] of SETTLE_STEPS) {
+        at += wait;
+        options.timers.later(step, at);
+      }
+    }, 300);
+  }
+
+  function endSettling(): void {
+    if (!settling) return;
+    settling = false;
+    platform.feedback.hideLoading();
+  }
+
+  /** The input area grew (the emoji panel, the keyboard): the newest record stays in view. */
+  function keepNewestInView(): void {
+    void nextTick(() => scrollToBottom());
+    options.timers.later(() => scrollToBottom(), 300);
   }
 
   /** Asks for the first page again. */
@@ -193,6 +240,9 @@ export function useChatRecordList(options: ChatRecordListOptions) {
     scrollTo,
     scrollToBottom,
     onScroll,
+    settleFirstScroll,
+    endSettling,
+    keepNewestInView,
   };
 }
 
