@@ -30,7 +30,8 @@ import {
 } from '@/libs/chatRecords';
 import { Tips } from '@/utils/util';
 import { usePageTimers } from '@/composables/timers';
-import { storedUser, type ChatConversation, type ChatQuery } from './useChatConversation';
+import type { ChatConversation, ChatQuery } from './useChatConversation';
+import { storedUser } from './useChatSending';
 
 /** The cards load this long after the page. */
 export const CARD_DELAY_MS = 1000;
