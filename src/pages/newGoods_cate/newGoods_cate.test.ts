@@ -3,8 +3,15 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { fakes } from '@/platform/testing';
 import { openPageForTest } from '@/platform/router/testing';
 import store from '@/store';
+import { listPicture } from '@/composables/firstScreenPictures';
 import Page from './newGoods_cate.vue';
 import { card, detailSingle, detailWithOptions, held, listPage, reply, useScriptedMall, type ScriptedMall } from '@/pages/goods/goods_list/testing';
+
+// Each drawn row asks for its picture's loading: the calls tell which rows were drawn.
+vi.mock('@/composables/firstScreenPictures', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/composables/firstScreenPictures')>();
+  return { ...real, listPicture: vi.fn(real.listPicture) };
+});
 
 enableAutoUnmount(afterEach);
 
@@ -138,6 +145,16 @@ describe('categories tab', () => {
     ]);
     expect(names()).toHaveLength(30);
     expect(page.find('[data-test="all-loaded"]').exists()).toBe(true);
+  });
+
+  it('should draw only the rows of a further page, leaving the rows on screen alone while it loads and lands', async () => {
+    await open();
+    const drawn = vi.mocked(listPicture);
+    drawn.mockClear();
+    await scrollListToEnd();
+    expect(names()).toHaveLength(20);
+    expect(drawn.mock.calls.map(([index]) => index)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(page.findAll('[data-test="product"] img').map((img) => img.attributes('loading'))).toEqual([...Array(4).fill('eager'), ...Array(16).fill('lazy')]);
   });
 
   it('should ask for a failed page again at the next end of the list, with the failure shown', async () => {

@@ -23,6 +23,9 @@ export interface Chip {
   name: string;
 }
 
+/** Products come ten a page. */
+export const CATE_PAGE_SIZE = 10;
+
 const RECOMMEND_ENTRY: LeftEntry = Object.freeze({ id: 1, name: '推荐商品', recommend: true });
 const ALL_PREFIX = 'all_';
 
@@ -45,7 +48,7 @@ export function useCateChoice() {
     priceOrder: '',
     salesOrder: '',
     page: 1,
-    limit: 10,
+    limit: CATE_PAGE_SIZE,
     /** The total of the last reply, sent back as it came. */
     total: 0,
     param: {} as Record<string, unknown>,
