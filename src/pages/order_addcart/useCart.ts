@@ -37,28 +37,15 @@
  * latest wanted quantity sent when it ends; a failed change shows its text and puts the line back
  * to the server's last confirmed quantity.
  *
- * Destructive actions ("删除", "移入收藏", "清空") ask for confirmation before the server is called,
- * and reload the cart afterwards, whether they succeeded or not, so that the tab shows the
- * server's cart. Checkout first waits for the quantity changes in flight, so that the pre-order
- * is made of the quantities on screen.
+ * The manage mode's destructive actions are `useCartRemoval`'s and the SKU re-choice is
+ * `useCartSkuChoice`'s. Checkout first waits for the quantity changes in flight, so that the
+ * pre-order is made of the quantities on screen.
  */
 import { computed, reactive, ref } from 'vue';
-import { platform } from '@/platform';
 import { useSession } from '@/session';
-import {
-  cartCalculatePrice,
-  cartDel,
-  changeCartNum,
-  collectAll,
-  getCartList,
-  getProductDetail,
-  resetCart,
-  type CartLine,
-  type CartList,
-} from '@/api/product';
+import { cartCalculatePrice, changeCartNum, getCartList, type CartLine, type CartList } from '@/api/product';
 import { Tips } from '@/utils/util';
 import { getPreOrder } from '@/utils/order';
-import { reactiveSkuState, useSkuWindow } from '@/composables/useSkuWindow';
 import {
   LIMIT_CONTENT,
   MAX_CHECKED,
@@ -79,7 +66,10 @@ import {
   type CheckedPicture,
   type PriceSummary,
 } from '@/domain/cart';
+import { NOTHING_CHOSEN, failureOf } from './cartTexts';
 import { createQuantityQueue } from './quantityQueue';
+import { useCartRemoval } from './useCartRemoval';
+import { useCartSkuChoice } from './useCartSkuChoice';
 
 export { LIMIT_CONTENT, LIMIT_TITLE, MAX_CHECKED, MAX_LINE_NUM, canTick, isBuyable, lineBox, lineCap } from '@/domain/cart';
 export type { CheckedPicture, LineBox } from '@/domain/cart';
@@ -87,27 +77,11 @@ export type { CheckedPicture, LineBox } from '@/domain/cart';
 /** The purchase source of a cart checkout. */
 export const CART_SCENE = 'pages/order_addcart/order_addcart';
 
-export const CONFIRM_DELETE = '确定删除选中的商品吗？';
-export const CONFIRM_COLLECT = '确定将选中的商品移入收藏吗？';
-export const CONFIRM_CLEAR = '确定清空全部失效商品吗？';
-export const NOTHING_CHOSEN = '请选择产品';
+export { CONFIRM_CLEAR, CONFIRM_COLLECT, CONFIRM_DELETE, NOTHING_CHOSEN } from './cartTexts';
 
 /** A line as the screen reads it. */
 export type CartLineView = LineView<CartLine>;
 export type CartGroupView = GroupView<CartLine>;
-
-function failureOf(error: unknown): unknown {
-  return error ?? '服务器正在开小差';
-}
-
-async function confirmAction(content: string): Promise<boolean> {
-  try {
-    const answer = await platform.feedback.showModal({ title: '提示', content });
-    return answer.confirm === true;
-  } catch {
-    return false;
-  }
-}
 
 export function useCart() {
   const raw = ref<CartList>({ valid: [], invalid: [] });
@@ -357,59 +331,12 @@ export function useCart() {
 
   /* ------------------------------------------------------------------ manage mode */
 
-  let changing = false;
-
-  /** Runs one destructive action at a time, then reloads the cart. */
-  async function destructive(content: string, action: () => Promise<void>): Promise<void> {
-    if (changing) return;
-    changing = true;
-    try {
-      if (!(await confirmAction(content))) return;
-      try {
-        await action();
-      } catch (error) {
-        Tips({ title: failureOf(error) });
-      }
-      await load();
-    } finally {
-      changing = false;
-    }
-  }
-
-  /** "删除": deletes the ticked lines. */
-  async function subDel(): Promise<void> {
-    const ids = tickedLines.value.map((l) => l.id);
-    if (ids.length === 0) return Tips({ title: NOTHING_CHOSEN });
-    await destructive(CONFIRM_DELETE, async () => {
-      await cartDel(ids);
-      for (const id of ids) checked.delete(id);
-      Tips({ title: '删除成功', icon: 'success' });
-    });
-  }
-
-  /** "移入收藏": the ticked lines' products into the favourites, then the lines out of the cart. */
-  async function subCollect(): Promise<void> {
-    const lines = tickedLines.value;
-    if (lines.length === 0) return Tips({ title: NOTHING_CHOSEN });
-    const ids = lines.map((l) => l.id);
-    const productIds = [...new Set(lines.map((l) => l.productId))];
-    await destructive(CONFIRM_COLLECT, async () => {
-      await collectAll(productIds);
-      await cartDel(ids);
-      for (const id of ids) checked.delete(id);
-      Tips({ title: '收藏成功', icon: 'success' });
-    });
-  }
-
-  /** "清空": deletes every invalid line. */
-  async function unsetCart(): Promise<void> {
-    const ids = invalidLines.value.map((l) => l.id);
-    if (ids.length === 0) return;
-    await destructive(CONFIRM_CLEAR, async () => {
-      await cartDel(ids);
-      Tips({ title: '清空成功', icon: 'success' });
-    });
-  }
+  const { subDel, subCollect, unsetCart } = useCartRemoval({
+    ticked: () => tickedLines.value,
+    invalid: () => invalidLines.value,
+    checked,
+    reload: load,
+  });
 
   /* ------------------------------------------------------------------ checkout */
 
@@ -438,55 +365,8 @@ export function useCart() {
 
   /* ------------------------------------------------------------------ SKU re-choice */
 
-  const sku = reactiveSkuState();
-  const skuWindow = useSkuWindow(sku, 'cart', { onConfirm: () => reGoCat() });
-  const attr = skuWindow.attr;
-  const { onMyEvent, attrVal, ChangeAttr, ChangeCartNum, iptCartNum } = skuWindow;
-  let skuLineId: number | null = null;
-  let skuLoading = false;
-  let skuSaving = false;
-
-  /** "请重新选择商品规格": opens the SKU window for the line's product, on a clean choice. */
-  async function reChoose(line: Pick<CartLine, 'id' | 'productId'>): Promise<void> {
-    if (skuLoading) return;
-    skuLoading = true;
-    try {
-      const reply = await getProductDetail(line.productId);
-      const data = reply.data;
-      skuWindow.receive({ productInfo: data.productInfo, productAttr: data.productAttr, productValue: data.productValue });
-      skuLineId = line.id;
-      skuWindow.open();
-    } catch (error) {
-      Tips({ title: failureOf(error) });
-    } finally {
-      skuLoading = false;
-    }
-  }
-
-  /** The window's "确定": the line takes the chosen SKU and quantity. */
-  async function reGoCat(): Promise<void> {
-    const lineId = skuLineId;
-    const line = lineId === null ? undefined : findLine(lineId);
-    if (!line || skuSaving) return;
-    const choice = skuWindow.checkChoice();
-    if (!choice.ok) {
-      Tips({ title: choice.message });
-      return;
-    }
-    skuSaving = true;
-    try {
-      await resetCart({ id: line.id, productId: line.productId, productAttrUnique: sku.attr.productSelect.unique ?? '', cartNum: choice.quantity });
-      skuWindow.onMyEvent();
-      skuLineId = null;
-      Tips({ title: '修改成功', icon: 'success' });
-    } catch (error) {
-      Tips({ title: failureOf(error) });
-      return;
-    } finally {
-      skuSaving = false;
-    }
-    await load();
-  }
+  const skuChoice = useCartSkuChoice({ findLine, reload: load });
+  const { sku, skuWindow, attr, onMyEvent, attrVal, ChangeAttr, ChangeCartNum, iptCartNum, reChoose, reGoCat } = skuChoice;
 
   return {
     // records
