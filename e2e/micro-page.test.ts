@@ -61,8 +61,8 @@ test('micro page: title bar, turning carousel, seckill offers, product tabs kept
   const carousel = micro(page).locator('[data-test="swiper-bg"]');
   await expect(carousel).toHaveAttribute('data-current', '0');
   await expect(carousel).toHaveAttribute('data-current', '1', { timeout: 6000 });
-  // The stand-in's pictures are plain http: read under https they cannot be read.
-  await expect(carousel).toHaveAttribute('data-image-h', '375');
+  // Its height is the one the layout's own settings give, not read from its first picture.
+  await expect(carousel).toHaveAttribute('data-image-h', '156');
 
   // The seckill block lists the offers of the moment.
   const offers = await (await request.get(`${MALL_URL}/api/front/index/seckill/info?isPreheat=false`)).json();
