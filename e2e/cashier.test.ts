@@ -9,7 +9,7 @@
 // the cashier opens at the address the checkout redirects to.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bridgeCalls, installBridge, reject, setBridgeAnswer } from './support/bridge';
-import { MALL_URL, SHOPPER, mallGet, mallPost, resetMall, signIn, type Session } from './support/session';
+import { MALL_URL, SHOPPER, createOrder, fault, mallPost, resetMall, signIn, type Session } from './support/session';
 import { collectPageErrors, shown, toast } from './support/page';
 
 const CASHIER = 'pages/goods/order_payment/index';
@@ -21,35 +21,6 @@ const ANDROID = { platform: 'android', system: 'Android 13' };
 // The method rows and the pay button fold a burst of taps into one; a shopper's next tap comes later.
 const DEBOUNCE_MS = 600;
 
-interface PreOrderView {
-  merchantInfoList: { merId: number }[];
-}
-
-/** An order of one bag of apples by courier to the shopper's first address, as the checkout submits it. */
-async function createOrder(request: APIRequestContext, session: Session): Promise<{ orderNo: string; payPrice: string }> {
-  const pre = await mallPost<{ orderNo: string }>(request, session, 'order/pre/create', {
-    preOrderType: 'buyNow',
-    orderDetails: [{ productId: 2, attrValueId: 10005, productNum: 1 }],
-  });
-  const view = await mallGet<PreOrderView>(request, session, `order/pre/load/${pre.orderNo}`);
-  return mallPost(request, session, 'order/create', {
-    preOrderNo: pre.orderNo,
-    orderMerchantRequestList: view.merchantInfoList.map((m) => ({ merId: m.merId, shippingType: 1, remark: '', userCouponId: 0 })),
-    isUseIntegral: false,
-    platUserCouponId: 0,
-    platUserCouponIds: '0',
-    useType: 0,
-    userCardId: 0,
-    addressId: 1,
-  });
-}
-
-async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
-  const res = await request.post(`${MALL_URL}/__test/faults`, { data: rule });
-  expect(res.ok()).toBe(true);
-}
-
-/** WeChat's result query answers "not paid" from now on. */
 const wechatSaysUnpaid = (request: APIRequestContext) => fault(request, { path: 'order/pay/wechat/result/', code: 200, message: 'success', data: false });
 
 async function openCashier(page: Page, order: { orderNo: string; payPrice: string }): Promise<void> {

@@ -2,28 +2,12 @@
 // "支付失败", the result page then asks WeChat's result, which the stand-in answers "not paid"
 // (it takes a phone-app payment only from the payment app's notice), and the page ends on the
 // failure; the order stays unpaid.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { mallGet, mallPost, resetMall, signIn, type Session } from './support/session';
+import { expect, test } from '@playwright/test';
+import { createOrder, mallGet, resetMall, signIn } from './support/session';
 import { collectPageErrors, shown } from './support/page';
 
 const CASHIER = 'pages/goods/order_payment/index';
 const RESULT = 'pages/goods/order_pay_status/index';
-
-/** An order of one bag of apples by courier to the shopper's first address, as the checkout submits it. */
-async function createOrder(request: APIRequestContext, session: Session): Promise<{ orderNo: string; payPrice: string }> {
-  const pre = await mallPost<{ orderNo: string }>(request, session, 'order/pre/create', { preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 10005, productNum: 1 }] });
-  const view = await mallGet<{ merchantInfoList: { merId: number }[] }>(request, session, `order/pre/load/${pre.orderNo}`);
-  return mallPost(request, session, 'order/create', {
-    preOrderNo: pre.orderNo,
-    orderMerchantRequestList: view.merchantInfoList.map((m) => ({ merId: m.merId, shippingType: 1, remark: '', userCouponId: 0 })),
-    isUseIntegral: false,
-    platUserCouponId: 0,
-    platUserCouponIds: '0',
-    useType: 0,
-    userCardId: 0,
-    addressId: 1,
-  });
-}
 
 test.beforeEach(async ({ request }) => {
   await resetMall(request);

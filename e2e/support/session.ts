@@ -60,3 +60,22 @@ export async function mallPost<T = unknown>(request: APIRequestContext, session:
   if (body.code !== 200) throw new Error(`${path}: ${body.message}`);
   return body.data;
 }
+
+/** An order of one bag of apples by courier to the shopper's first address, as the checkout submits it. */
+export async function createOrder(request: APIRequestContext, session: Session): Promise<{ orderNo: string; payPrice: string }> {
+  const pre = await mallPost<{ orderNo: string }>(request, session, 'order/pre/create', {
+    preOrderType: 'buyNow',
+    orderDetails: [{ productId: 2, attrValueId: 10005, productNum: 1 }],
+  });
+  const view = await mallGet<{ merchantInfoList: { merId: number }[] }>(request, session, `order/pre/load/${pre.orderNo}`);
+  return mallPost(request, session, 'order/create', {
+    preOrderNo: pre.orderNo,
+    orderMerchantRequestList: view.merchantInfoList.map((m) => ({ merId: m.merId, shippingType: 1, remark: '', userCouponId: 0 })),
+    isUseIntegral: false,
+    platUserCouponId: 0,
+    platUserCouponIds: '0',
+    useType: 0,
+    userCardId: 0,
+    addressId: 1,
+  });
+}
