@@ -9,6 +9,7 @@ import { getCategoryListTree, getRecommend, productList, type CategoryEntry, typ
 import { BAD_REPLY } from '@/api/reply';
 import { Tips, messageText } from '@/utils/util';
 import { usePaginator } from '@/composables/usePaginator';
+import { cycleSort } from '@/components/goodsList/sortCycle';
 
 export interface LeftEntry {
   id: number;
@@ -151,13 +152,7 @@ export function useCateChoice() {
   }
 
   function sortBy(kind: 'price' | 'sales'): void {
-    if (kind === 'price') {
-      price.value = (price.value + 1) % 3;
-      stock.value = 0;
-    } else {
-      stock.value = (stock.value + 1) % 3;
-      price.value = 0;
-    }
+    cycleSort(kind, price, stock);
     const order = (state: number) => (state === 1 ? 'asc' : 'desc');
     if (price.value) {
       params.priceOrder = order(price.value);

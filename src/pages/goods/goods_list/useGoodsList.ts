@@ -8,6 +8,7 @@ import { productList, productListWithHeaders, type ProductCard } from '@/api/pro
 import { getMerProListApi, getMerSearchApi, type MerchantCard } from '@/api/merchant';
 import { getProduct } from '@/api/newPlate';
 import { usePaginator, type PageData } from '@/composables/usePaginator';
+import { cycleSort } from '@/components/goodsList/sortCycle';
 
 const PAGE_SIZE = 20;
 
@@ -122,13 +123,7 @@ export function useGoodsList() {
   }
 
   function sortBy(kind: 'price' | 'sales'): void {
-    if (kind === 'price') {
-      price.value = (price.value + 1) % 3;
-      stock.value = 0;
-    } else {
-      stock.value = (stock.value + 1) % 3;
-      price.value = 0;
-    }
+    cycleSort(kind, price, stock);
     loadProducts();
   }
 
